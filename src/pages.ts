@@ -33,7 +33,9 @@ export const networkTimeout = {
   downloadFile: 60000,
 } as const
 
-export const globalStyle: Required<Pick<WindowStyle, 'navigationBarTextStyle' | 'navigationBarBackgroundColor' | 'backgroundColor'>> &
+export const globalStyle: Required<
+  Pick<WindowStyle, 'navigationBarTextStyle' | 'navigationBarBackgroundColor' | 'backgroundColor'>
+> &
   WindowStyle = {
   navigationBarTextStyle: 'black',
   navigationBarTitleText: '',
@@ -45,8 +47,10 @@ const plain = (path: string, style: WindowStyle = {}): Route => ({
   path,
   style: { navigationBarTitleText: '', ...style },
 })
-const custom = (path: string, title = ''): Route => plain(path, { navigationBarTitleText: title, navigationStyle: 'custom' })
-const white = (path: string, title = ''): Route => plain(path, { navigationBarTitleText: title, navigationBarBackgroundColor: 'white' })
+const custom = (path: string, title = ''): Route =>
+  plain(path, { navigationBarTitleText: title, navigationStyle: 'custom' })
+const white = (path: string, title = ''): Route =>
+  plain(path, { navigationBarTitleText: title, navigationBarBackgroundColor: 'white' })
 const tab = (route: Route): Route => ({ ...route, isTabBar: true, isQuit: true })
 
 export const routes: readonly Route[] = [
@@ -98,7 +102,10 @@ export const routes: readonly Route[] = [
   plain('pages/my-center/my-study'),
   plain('pages/my-center/job-published'),
   plain('pages/my-center/job-publisher'),
-  plain('pages/my-center/leader-board', { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#f97e06' }),
+  plain('pages/my-center/leader-board', {
+    navigationBarTextStyle: 'white',
+    navigationBarBackgroundColor: '#f97e06',
+  }),
   plain('pages/my-center/user-name-editor', { navigationBarTitleText: '个人资料' }),
   plain('pages/my-center/report', { navigationBarTitleText: '问题反馈' }),
   plain('pages/my-center/setting', { navigationBarTitleText: '设置' }),

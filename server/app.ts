@@ -1,0 +1,97 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { createTokens, loadSecret, type Tokens } from './auth/token.ts'
+import { SqliteStore } from './db/sqlite-store.ts'
+import type { DocumentStore } from './db/store.ts'
+import { functionRoute } from './functions/index.ts'
+import { proxyRoute } from './proxy/route.ts'
+import { isEmptyDataDir, seedDemo } from './seed/index.ts'
+
+export interface AppOptions {
+  dataDir: string
+  /** Path of the API below the origin; default "/api". */
+  apiBase?: string
+  /** Path of the object storage; default "/oss". */
+  ossBase?: string
+  /** The built app (dist/), served with index.html at "/". */
+  staticDir?: string
+  logger?: boolean
+  /** Fill the data folder with demo data when it holds nothing yet. */
+  seed?: boolean
+  /** Answer cross-origin requests from any origin (a dev server or a test page on another port). */
+  cors?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: DocumentStore
+    tokens: Tokens
+    dataDir: string
+  }
+}
+
+const BODY_LIMIT = 1024 * 1024
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { dataDir, apiBase = '/api', staticDir } = options
+  const fresh = isEmptyDataDir(dataDir)
+  mkdirSync(dataDir, { recursive: true })
+  const store = new SqliteStore(join(dataDir, 'store.sqlite'))
+  const tokens = createTokens(loadSecret(dataDir))
+  if (options.seed && fresh) seedDemo(store)
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+  })
+  app.decorate('store', store)
+  app.decorate('tokens', tokens)
+  app.decorate('dataDir', dataDir)
+  app.addHook('onClose', async () => store.close())
+
+  if (options.cors) allowCrossOrigin(app)
+
+  // JSON only: the text parser is dropped, so any other content type gets 415.
+  app.removeContentTypeParser('text/plain')
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) request.log.error({ err }, 'request failed')
+    // Client errors (bad JSON, too large, wrong type) are described; anything else stays opaque.
+    reply.code(status).send({ code: status, error: status === 500 ? 'internal error' : err.message })
+  })
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ code: 404, error: `no route for ${request.method} ${request.url.split('?')[0]}` })
+  })
+
+  await app.register(
+    async (api) => {
+      proxyRoute(api, store, tokens)
+      functionRoute(api, store, tokens, dataDir)
+    },
+    { prefix: apiBase },
+  )
+
+  if (staticDir && existsSync(staticDir))
+    await app.register(fastifyStatic, { root: staticDir, index: 'index.html' })
+
+  return app
+}
+
+// Tokens travel in a header, never in cookies, so answering any origin exposes nothing ambient.
+function allowCrossOrigin(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.headers.origin) return
+    reply.header('access-control-allow-origin', '*')
+    if (request.method !== 'OPTIONS') return
+    reply
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'content-type, authorization')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send()
+    return reply
+  })
+}

@@ -1,0 +1,43 @@
+import { randomBytes } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { bearer, createTokens } from './token.ts'
+
+describe('tokens', () => {
+  const secret = randomBytes(32)
+  let now = 1_700_000_000_000
+  const tokens = createTokens(secret, () => now)
+
+  it('accept their own user until the expiry second, then not', () => {
+    const token = tokens.sign('u1', 60)
+    expect(tokens.verify(token)).toEqual({ id: 'u1' })
+    now += 59_999
+    expect(tokens.verify(token)).toEqual({ id: 'u1' })
+    now += 1
+    expect(tokens.verify(token)).toBeNull()
+  })
+
+  it.each([
+    [
+      'a changed user',
+      (t: string) =>
+        `${Buffer.from('{"sub":"u2","exp":9999999999}').toString('base64url')}.${t.split('.')[1]}`,
+    ],
+    ['a cut signature', (t: string) => t.slice(0, -2)],
+    ['an extra part', (t: string) => `${t}.x`],
+    ['no signature', (t: string) => t.split('.')[0]],
+    ['empty text', () => ''],
+  ])('refuse %s', (_name, tamper) => {
+    expect(tokens.verify(tamper(tokens.sign('u1')))).toBeNull()
+  })
+
+  it('refuse a token signed with another secret', () => {
+    expect(tokens.verify(createTokens(randomBytes(32), () => now).sign('u1'))).toBeNull()
+  })
+
+  it.each([
+    ['Bearer abc.def', 'abc.def'],
+    ['bearer abc', undefined],
+    ['Basic abc', undefined],
+    [undefined, undefined],
+  ])('bearer(%s)', (header, token) => expect(bearer(header)).toBe(token))
+})

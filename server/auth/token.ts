@@ -1,0 +1,69 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+// Bearer token: base64url(JSON {sub, exp}) + "." + base64url(HMAC-SHA256(secret, first part)).
+// `exp` is in epoch seconds. The secret is made on first start and kept in the data folder.
+
+export interface TokenUser {
+  id: string
+}
+
+export interface Tokens {
+  sign(userId: string, ttlSeconds?: number): string
+  /** The user of a valid, unexpired token; null for anything else. */
+  verify(token: string | undefined): TokenUser | null
+}
+
+export const DEFAULT_TTL_SECONDS = 7 * 24 * 3600
+const SECRET_FILE = 'token-secret'
+
+export function loadSecret(dataDir: string): Buffer {
+  const file = join(dataDir, SECRET_FILE)
+  try {
+    return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex')
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
+  }
+  const secret = randomBytes(32)
+  // 'wx' so two processes starting on one folder cannot overwrite each other's secret.
+  writeFileSync(file, secret.toString('hex'), { mode: 0o600, flag: 'wx' })
+  chmodSync(file, 0o600)
+  return secret
+}
+
+export function createTokens(secret: Buffer, now: () => number = Date.now): Tokens {
+  const mac = (body: string) => createHmac('sha256', secret).update(body).digest()
+  return {
+    sign(userId, ttlSeconds = DEFAULT_TTL_SECONDS) {
+      const exp = Math.floor(now() / 1000) + ttlSeconds
+      const body = Buffer.from(JSON.stringify({ sub: userId, exp })).toString('base64url')
+      return `${body}.${mac(body).toString('base64url')}`
+    },
+    verify(token) {
+      if (!token) return null
+      const [body, sig, extra] = token.split('.')
+      if (!body || !sig || extra !== undefined) return null
+      const given = Buffer.from(sig, 'base64url')
+      const expected = mac(body)
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
+      try {
+        const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as {
+          sub?: unknown
+          exp?: unknown
+        }
+        if (typeof claims.sub !== 'string' || claims.sub === '' || typeof claims.exp !== 'number') return null
+        if (claims.exp * 1000 <= now()) return null
+        return { id: claims.sub }
+      } catch {
+        return null
+      }
+    },
+  }
+}
+
+/** The token of an "Authorization: Bearer ..." header. */
+export function bearer(header: string | undefined): string | undefined {
+  const m = /^Bearer (\S+)$/.exec(header ?? '')
+  return m?.[1]
+}

@@ -1,0 +1,78 @@
+import { BSONRegExp, EJSON, ObjectId } from 'bson'
+
+// Stored documents are canonical Extended JSON; requests and answers use the relaxed form.
+// Inside the server a document holds plain JSON values and Dates only.
+
+export function encodeStored(doc: object): string {
+  return EJSON.stringify(doc, { relaxed: false })
+}
+
+export function decodeStored(text: string): unknown {
+  return EJSON.parse(text, { relaxed: true })
+}
+
+/** An answer body as relaxed Extended JSON (dates become {"$date": ...}). */
+export function encodeAnswer<T>(value: T): unknown {
+  return EJSON.serialize(value, { relaxed: true })
+}
+
+export class DecodeError extends Error {}
+
+/**
+ * Decodes a relaxed Extended JSON request value: regular expressions become RegExp (the only form
+ * the query engine matches), object ids become their hex text (ids are texts here), dates stay
+ * Dates; every other special type is refused.
+ */
+export function decodeRequest(value: unknown): unknown {
+  return toPlain(EJSON.deserialize(value as object, { relaxed: true }))
+}
+
+function toPlain(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v
+  if (Array.isArray(v)) return v.map(toPlain)
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) throw new DecodeError('invalid date')
+    return v
+  }
+  if (v instanceof BSONRegExp) return toRegExp(v)
+  if (v instanceof ObjectId) return v.toHexString()
+  if (Object.getPrototypeOf(v) !== Object.prototype) {
+    const type = (v as { _bsontype?: string })._bsontype ?? 'object'
+    throw new DecodeError(`unsupported value type ${type}`)
+  }
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, toPlain(x)]))
+}
+
+const MAX_PATTERN = 1000
+
+// Flags i, m, s and u carry over; l (locale) has no JS meaning; x (extended) is applied by dropping
+// unescaped whitespace outside character classes, which covers how the flag is used in practice.
+export function toRegExp(r: BSONRegExp): RegExp {
+  if (r.pattern.length > MAX_PATTERN) throw new DecodeError('regular expression too long')
+  const flags = [...r.options].filter((f) => 'imsu'.includes(f)).join('')
+  const source = r.options.includes('x') ? stripExtended(r.pattern) : r.pattern
+  try {
+    return new RegExp(source, flags)
+  } catch {
+    throw new DecodeError('invalid regular expression')
+  }
+}
+
+function stripExtended(pattern: string): string {
+  let out = ''
+  let inClass = false
+  for (let i = 0; i < pattern.length; i++) {
+    const ch = pattern[i]
+    if (ch === '\\') {
+      out += ch + (pattern[i + 1] ?? '')
+      i++
+    } else if (inClass) {
+      out += ch
+      if (ch === ']') inClass = false
+    } else if (ch === '[') {
+      inClass = true
+      out += ch
+    } else if (!/\s/.test(ch)) out += ch
+  }
+  return out
+}

@@ -1,0 +1,107 @@
+import { Context } from 'mingo/core'
+import { Query } from 'mingo/query'
+import {
+  $all,
+  $and,
+  $elemMatch,
+  $eq,
+  $exists,
+  $gt,
+  $gte,
+  $in,
+  $lt,
+  $lte,
+  $ne,
+  $nin,
+  $nor,
+  $not,
+  $or,
+  $regex,
+  $size,
+} from 'mingo/operators/query'
+import { update } from 'mingo/updater'
+import type { Doc, Filter, SortKey } from './store.ts'
+
+// Only these query operators exist for the engine: anything else (`$where`, `$expr`, ...) fails to
+// compile even if a caller forgets to check, and scripts are switched off on top.
+const queryOps = {
+  $all,
+  $and,
+  $elemMatch,
+  $eq,
+  $exists,
+  $gt,
+  $gte,
+  $in,
+  $lt,
+  $lte,
+  $ne,
+  $nin,
+  $nor,
+  $not,
+  $or,
+  $regex,
+  $size,
+}
+export const queryOperatorNames: ReadonlySet<string> = new Set(Object.keys(queryOps))
+
+const options = { context: Context.init({ query: queryOps }), scriptEnabled: false }
+
+export function compileFilter(filter: Filter): Query<Doc> {
+  return new Query<Doc>(filter, options)
+}
+
+/** Matching docs in the given order; without a sort the scan stops once `offset + limit` are found. */
+export function select(
+  docs: Doc[],
+  filter: Filter,
+  sort: SortKey[] = [],
+  offset = 0,
+  limit = Infinity,
+): Doc[] {
+  const query = compileFilter(filter)
+  if (sort.length > 0) {
+    const spec = Object.fromEntries(sort.map((k) => [k.field, k.direction === 'desc' ? -1 : 1]))
+    const maybe = quickCheck(filter)
+    let cursor = query.find(docs.filter(maybe)).sort(spec).skip(offset)
+    if (Number.isFinite(limit)) cursor = cursor.limit(limit)
+    return cursor.all() as Doc[]
+  }
+  const out: Doc[] = []
+  let skipped = 0
+  const maybe = quickCheck(filter)
+  for (const doc of docs) {
+    if (out.length >= limit) break
+    if (!maybe(doc) || !query.test(doc)) continue
+    if (skipped < offset) skipped++
+    else out.push(doc)
+  }
+  return out
+}
+
+type Scalar = string | number | boolean
+const isScalar = (v: unknown): v is Scalar => ['string', 'number', 'boolean'].includes(typeof v)
+
+/**
+ * A cheap necessary condition from the filter's top-level scalar equalities and scalar `$in` lists,
+ * so the full engine only sees likely matches. Arrays always pass: they match by element.
+ */
+function quickCheck(filter: Filter): (doc: Doc) => boolean {
+  const checks: [field: string, ok: (v: unknown) => boolean][] = []
+  for (const [field, cond] of Object.entries(filter)) {
+    if (field.startsWith('$') || field.includes('.')) continue
+    if (isScalar(cond)) checks.push([field, (v) => v === cond])
+    const list = (cond as { $in?: unknown } | null)?.$in
+    if (Array.isArray(list) && list.every(isScalar)) {
+      const set = new Set<unknown>(list)
+      checks.push([field, (v) => set.has(v)])
+    }
+  }
+  if (checks.length === 0) return () => true
+  return (doc) => checks.every(([field, ok]) => Array.isArray(doc[field]) || ok(doc[field]))
+}
+
+/** Applies `$set` to `doc` in place; gives whether anything changed. */
+export function applySet(doc: Doc, set: Record<string, unknown>): boolean {
+  return update(doc, { $set: set }, undefined, undefined, { cloneMode: 'deep' }).length > 0
+}

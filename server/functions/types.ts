@@ -1,0 +1,21 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { TokenUser } from '../auth/token.ts'
+import type { DocumentStore } from '../db/store.ts'
+
+export interface FunctionContext {
+  payload: Record<string, unknown>
+  /** The acting user, from the bearer token only; null when none or invalid. */
+  user: TokenUser | null
+  store: DocumentStore
+  dataDir: string
+  log: FastifyBaseLogger
+}
+
+export interface CloudFunction {
+  auth: 'required' | 'optional'
+  /** Payload fields naming the acting user, refused when they differ from the token's user. */
+  userFields?: readonly string[]
+  run(ctx: FunctionContext): unknown
+}
+
+export type FunctionModule = Readonly<Record<string, CloudFunction>>

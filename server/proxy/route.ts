@@ -1,0 +1,53 @@
+import { randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { encodeAnswer } from '../db/ejson.ts'
+import { StoreError } from '../db/sqlite-store.ts'
+import type { Doc, DocumentStore } from '../db/store.ts'
+import { ProxyError } from './errors.ts'
+import { authorize, hiddenFields, ruleFor } from './rules.ts'
+import { parseProxyRequest, type ProxyRequest } from './validate.ts'
+import { bearer, type Tokens } from '../auth/token.ts'
+
+export function proxyRoute(app: FastifyInstance, store: DocumentStore, tokens: Tokens): void {
+  app.post('/proxy/app', async (request, reply) => {
+    const requestId = randomUUID()
+    try {
+      const req = parseProxyRequest(request.body)
+      const user = tokens.verify(bearer(request.headers.authorization))
+      authorize({ ...req, sortFields: req.sort.map((s) => s.field) }, user?.id ?? null)
+      return { requestId, data: encodeAnswer(run(store, req)) }
+    } catch (e) {
+      if (e instanceof ProxyError)
+        return reply.code(e.status).send({ requestId, error: e.message, code: e.code })
+      if (e instanceof StoreError)
+        return reply.code(400).send({ requestId, error: e.message, code: 'INVALID_REQUEST' })
+      request.log.error({ err: e, requestId }, 'proxy request failed')
+      return reply.code(500).send({ requestId, error: 'internal error', code: 'INTERNAL' })
+    }
+  })
+}
+
+function run(store: DocumentStore, req: ProxyRequest): object {
+  const { collection, filter } = req
+  switch (req.action) {
+    case 'query': {
+      const { sort, offset, limit } = req
+      const hidden = hiddenFields(ruleFor(collection))
+      const list = store.find(collection, filter, { sort, offset, limit }).map((d) => strip(d, hidden))
+      return { list, offset, limit }
+    }
+    case 'count':
+      return { total: store.count(collection, filter) }
+    case 'add':
+      return { _id: store.insert(collection, req.data!)._id, insertedCount: 1 }
+    case 'update':
+      return { ...store.update(collection, filter, req.data!, req.multi), upsert_id: null }
+    case 'delete':
+      return { deleted: store.remove(collection, filter, req.multi) }
+  }
+}
+
+function strip(doc: Doc, hidden: ReadonlySet<string>): Doc {
+  for (const f of hidden) delete doc[f]
+  return doc
+}

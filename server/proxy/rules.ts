@@ -1,0 +1,140 @@
+import { ProxyError, forbidden } from './errors.ts'
+import type { Filter } from '../db/store.ts'
+
+export type Action = 'query' | 'count' | 'add' | 'update' | 'delete'
+export type WriteAction = Exclude<Action, 'query' | 'count'>
+
+export interface CollectionRule {
+  /** query and count: by anyone, only by the owner (filter pinned to the token's user), or not at all. */
+  read: 'public' | 'owner' | 'none'
+  /** The writes the app makes straight through the proxy; all others go through cloud functions. */
+  write: readonly WriteAction[]
+  /** Field holding the owning user's id; every write is pinned to it, and owner reads too. */
+  owner?: string
+  /** Top-level fields an update may set; '*' = any but `_id` and the owner field. */
+  writable?: '*' | readonly string[]
+  /** Fields never answered, filtered or sorted on, beside `hiddenEverywhere`. */
+  hidden?: readonly string[]
+}
+
+/** Secrets that no answer carries, whatever the collection. */
+export const hiddenEverywhere: readonly string[] = ['password', 'passwordHash', 'salt', 'secret']
+
+const catalogue: CollectionRule = { read: 'public', write: [] }
+
+export const rules: Readonly<Record<string, CollectionRule>> = {
+  biz_teacher_course: catalogue,
+  biz_course_task: catalogue,
+  biz_teacher: catalogue,
+  cms_banner: catalogue,
+  cms_article: catalogue,
+  cms_notify: catalogue,
+  sys_region: catalogue,
+  sys_dept: catalogue,
+  biz_major: catalogue,
+  biz_classes: catalogue,
+  biz_ent: catalogue,
+  biz_student: catalogue,
+  biz_student_homework: catalogue,
+  biz_his_study_log: catalogue,
+  // Favourite counts read everybody's records; the course introduction adds and removes its own.
+  biz_collection: { read: 'public', write: ['add', 'delete'], owner: 'userId' },
+  biz_tech_study: { read: 'owner', write: [], owner: 'studentId' },
+  biz_track: { read: 'owner', write: [], owner: 'userId' },
+  biz_his_search_log: { read: 'owner', write: ['add', 'delete'], owner: 'userId' },
+  cms_notify_log: {
+    read: 'owner',
+    write: ['add', 'update'],
+    owner: 'doUcId',
+    writable: ['readFlag', 'delFlag', 'updateTime'],
+  },
+  cms_feedback: { read: 'owner', write: ['add'], owner: 'userId' },
+  biz_ent_quota: { read: 'owner', write: ['add'], owner: 'userId' },
+  biz_user: { read: 'owner', write: ['update'], owner: '_id', writable: ['nickname', 'avatar'] },
+}
+
+export function ruleFor(collection: string): CollectionRule {
+  const rule = Object.hasOwn(rules, collection) ? rules[collection] : undefined
+  if (!rule) throw new ProxyError(403, 'UNKNOWN_COLLECTION', `collection ${collection} is not available`)
+  return rule
+}
+
+export function hiddenFields(rule: CollectionRule): ReadonlySet<string> {
+  return new Set([...hiddenEverywhere, ...(rule.hidden ?? [])])
+}
+
+export interface AccessRequest {
+  collection: string
+  action: Action
+  filter: Filter
+  sortFields?: readonly string[]
+  /** add: the new record; update: the `$set` record. */
+  data?: Record<string, unknown>
+}
+
+/**
+ * Refuses what the rule does not allow. For an add to an owned collection the owner field is filled
+ * with the token's user when the record leaves it out.
+ */
+export function authorize(req: AccessRequest, userId: string | null): void {
+  const rule = ruleFor(req.collection)
+  refuseHidden(rule, [...fieldKeys(req.filter), ...(req.sortFields ?? [])])
+  const reading = req.action === 'query' || req.action === 'count'
+  if (reading ? rule.read === 'none' : !rule.write.includes(req.action as WriteAction))
+    throw forbidden(`${req.action} is not allowed on ${req.collection}`)
+  if (reading && rule.read === 'public') return
+
+  const owner = rule.owner
+  if (!owner) throw forbidden(`${req.action} is not allowed on ${req.collection}`)
+  if (!userId) throw new ProxyError(401, 'UNAUTHENTICATED', 'sign-in required')
+
+  if (req.action === 'add') {
+    const data = req.data!
+    if (data[owner] === undefined) data[owner] = userId
+    else if (data[owner] !== userId) throw forbidden(`${owner} must be the signed-in user`)
+    return
+  }
+  if (!pins(req.filter, owner, userId))
+    throw forbidden(`the filter must pin ${owner} to the signed-in user on ${req.collection}`)
+  if (req.action === 'update') {
+    for (const path of Object.keys(req.data!)) {
+      const field = path.split('.')[0]
+      const allowed =
+        rule.writable === '*' ? field !== '_id' && field !== owner : (rule.writable ?? []).includes(field)
+      if (!allowed) throw forbidden(`field ${field} of ${req.collection} is not writable`)
+    }
+  }
+}
+
+// A filter on a secret would let its value be guessed one regex at a time.
+function refuseHidden(rule: CollectionRule, paths: string[]): void {
+  const hidden = hiddenFields(rule)
+  for (const path of paths) {
+    if (path.split('.').some((p) => hidden.has(p))) throw forbidden(`field ${path} cannot be used`)
+  }
+}
+
+function fieldKeys(v: unknown, out: string[] = []): string[] {
+  if (Array.isArray(v)) v.forEach((x) => fieldKeys(x, out))
+  else if (isRecord(v))
+    for (const [k, x] of Object.entries(v)) {
+      if (!k.startsWith('$')) out.push(k)
+      fieldKeys(x, out)
+    }
+  return out
+}
+
+/** Whether every record the filter can match has `field` equal to `userId`. */
+function pins(filter: Filter, field: string, userId: string): boolean {
+  const v = filter[field]
+  if (v === userId) return true
+  if (isRecord(v) && Object.keys(v).length === 1 && v.$eq === userId) return true
+  const and = filter.$and
+  return Array.isArray(and) && and.some((f) => isRecord(f) && pins(f, field, userId))
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof RegExp) && !(v instanceof Date)
+  )
+}

@@ -1,0 +1,34 @@
+/** The client for the cloud backend: database handles over the proxy, cloud functions, the file base. */
+import { Database } from './query'
+import { AppRequest } from './transport'
+
+export interface CloudConfig {
+  /** API base address; the proxy, functions and file base hang below it */
+  baseUrl: string
+  /** the bearer token, or '' when nobody is signed in; read for every request */
+  getToken: () => string
+}
+
+export interface Cloud {
+  /** Posts `payload` to the named function; resolves with the answer body exactly as sent. */
+  invokeFunction<T = unknown>(name: string, payload?: Record<string, unknown>): Promise<T>
+  /** A new database handle; all handles share one transport. */
+  database(): Database
+  /** Base address of the backend's file service. */
+  readonly fileBaseUrl: string
+}
+
+export function createCloud(config: CloudConfig): Cloud {
+  const transport = new AppRequest(config.getToken)
+  const proxyUrl = `${config.baseUrl}/proxy/app`
+  return {
+    fileBaseUrl: `${config.baseUrl}/file`,
+    database: () => new Database({ transport, proxyUrl }),
+    async invokeFunction<T>(name: string, payload: Record<string, unknown> = {}): Promise<T> {
+      if (typeof name !== 'string' || name === '')
+        throw new TypeError('cloud function name must be a non-empty text')
+      // the name is one path segment, never a way to other addresses
+      return (await transport.post(`${config.baseUrl}/func/${encodeURIComponent(name)}`, payload)) as T
+    },
+  }
+}

@@ -1,0 +1,44 @@
+/** The app's request class: one JSON POST per call, the bearer token read anew each time. */
+import { showError } from '@/common/show'
+import { request } from '@/platform/http'
+
+/** Shown for every transport failure, whatever its cause. */
+export const TRANSPORT_FAILURE_TEXT = '您没有该操作权限'
+
+/** A database request still open after this long gets one warning in the log. */
+export const SLOW_REQUEST_MS = 3000
+
+export interface PostOptions {
+  /** names the request in the slow-request warning; database requests only */
+  slowLabel?: string
+}
+
+export class AppRequest {
+  constructor(private readonly readToken: () => string) {}
+
+  /** Resolves with the answer body whatever the HTTP status; rejects when no answer arrives. */
+  async post(url: string, body: unknown, options: PostOptions = {}): Promise<unknown> {
+    const token = this.readToken()
+    const header: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (token) header.Authorization = `Bearer ${token}`
+    const slow =
+      options.slowLabel === undefined
+        ? undefined
+        : setTimeout(
+            () =>
+              console.warn(`cloud: ${options.slowLabel} still waiting after ${SLOW_REQUEST_MS} ms (${url})`),
+            SLOW_REQUEST_MS,
+          )
+    try {
+      const res = await request({ url, method: 'POST', header, data: body })
+      return res.data
+    } catch (err) {
+      // the line names the address and the cause only: headers carry the bearer token
+      console.error(`cloud: request to ${url} failed: ${err instanceof Error ? err.message : String(err)}`)
+      showError(TRANSPORT_FAILURE_TEXT)
+      throw err
+    } finally {
+      clearTimeout(slow)
+    }
+  }
+}
