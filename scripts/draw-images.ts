@@ -1,0 +1,109 @@
+/**
+ * Draws every picture of the app from the SVG sources in scripts/art and renders each
+ * to its PNG under src/assets/imgs with chromium (transparent where the drawing leaves it).
+ * Run: npx tsx scripts/draw-images.ts
+ */
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { findChromium } from './find-chromium.mjs'
+import { GRID, svgDoc } from './art/kit.ts'
+import { inputs, marks, medal, menu, messages, toggles } from './art/icons.ts'
+import * as scenes from './art/scenes.ts'
+import { aboutLogo, logo } from './art/brand.ts'
+import { defaultAvatar, uploadAdd, uploadDelete } from './art/tiles.ts'
+
+/** Small marks beside text, and menu icons, drawn on the icon grid. */
+const SMALL = 96
+const MENU = 128
+const icon = (size: number, body: string): string => svgDoc(size, size, `0 0 ${GRID} ${GRID}`, body)
+
+/** File under src/assets/imgs -> its SVG document. */
+const images: Record<string, string> = {
+  'play.png': icon(SMALL, toggles.playIdle),
+  'stop.png': icon(SMALL, toggles.playing),
+  'cv/star.png': icon(SMALL, toggles.starOn),
+  'cv/star-grey.png': icon(SMALL, toggles.starOff),
+  'dianzan.png': icon(SMALL, toggles.likeOff),
+  'dianzan1.png': icon(SMALL, toggles.likeOn),
+  'my-center/file.png': icon(SMALL, marks.file),
+  'check.png': icon(SMALL, marks.view),
+  'man.png': icon(SMALL, marks.man),
+  'woman.png': icon(SMALL, marks.woman),
+  'homework-mark.png': icon(SMALL, marks.homework),
+  'arrow-down.png': icon(SMALL, marks.arrowDown),
+  'arrow-up.png': icon(SMALL, marks.arrowUp),
+  'back.png': icon(SMALL, marks.back),
+  'icons/phone.png': icon(SMALL, inputs.phone),
+  'icons/code.png': icon(SMALL, inputs.code),
+  'icons/password.png': icon(SMALL, inputs.password),
+  'job.png': icon(MENU, menu.job),
+  'invite.png': icon(MENU, menu.invite),
+  'my-center/star.png': icon(MENU, menu.favourites),
+  'my-center/pen.png': icon(MENU, menu.publish),
+  'my-center/report.png': icon(MENU, menu.feedback),
+  'my-center/about.png': icon(MENU, menu.about),
+  'my-center/study.png': icon(MENU, menu.study),
+  'my-center/share.png': icon(MENU, menu.quota),
+  'my-center/rank.png': icon(MENU, menu.rank),
+  'my-center/track.png': icon(MENU, menu.track),
+  'my-center/setting.png': icon(MENU, menu.settings),
+  'my-center/ladder-1.png': icon(SMALL, medal(1)),
+  'my-center/ladder-2.png': icon(SMALL, medal(2)),
+  'my-center/ladder-3.png': icon(SMALL, medal(3)),
+  'notification/hand.png': icon(SMALL, messages.reviewed),
+  'notification/trancheSucc.png': icon(SMALL, messages.quotaApproved),
+  'notification/trancheFail.png': icon(SMALL, messages.quotaRejected),
+  'notification/broadcast.png': icon(SMALL, messages.broadcast),
+  'homework1.png': scenes.homeworkThumb,
+  'my-center/noResult.png': scenes.noResult,
+  'my-center/empty-track.png': scenes.emptyTrack,
+  'my-center/empty.png': scenes.emptyBox,
+  'notification/empty.png': scenes.emptyMessages,
+  'empty-submission.png': scenes.emptySubmission,
+  'empty-jobs.png': scenes.emptyJobs,
+  'job-publish-success.png': scenes.jobPublished,
+  'logo.png': logo,
+  'about-logo.png': aboutLogo,
+  'upload-add.png': uploadAdd,
+  'upload-delete.png': uploadDelete,
+  'default-avatar.png': defaultAvatar,
+}
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+function sizeOf(svg: string): { width: number; height: number } {
+  const m = /width="(\d+)" height="(\d+)"/.exec(svg)
+  if (!m) throw new Error('svg without a size')
+  return { width: Number(m[1]), height: Number(m[2]) }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium() ?? '/usr/bin/chromium'
+  const outDir = fileURLToPath(new URL('../src/assets/imgs/', import.meta.url))
+  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    for (const [file, svg] of Object.entries(images)) {
+      await page.setViewportSize(sizeOf(svg))
+      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+      const png = await page.locator('svg').screenshot({ omitBackground: true })
+      const target = outDir + file
+      await mkdir(dirname(target), { recursive: true })
+      await writeFile(target, png)
+      console.log(`wrote src/assets/imgs/${file} (${png.length} bytes)`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+await main()
