@@ -2,8 +2,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readBuildInfo } from './build-info'
-import { rpxToVw } from './scripts/rpx-to-vw'
+import { readBuildInfo } from './build-info.ts'
+import { rpxToVw } from './scripts/rpx-to-vw.ts'
 
 export default defineConfig({
   root: '.',

@@ -1,0 +1,97 @@
+// `npm run bench`: the app against a floor page measured in the same run, then the stand-in's proxy.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { launchChromium } from '../e2e/support/browser.ts'
+import { startStandIn } from '../e2e/support/stand-in.ts'
+import { APP_ROOT, FLOOR_ROOT, buildWithAppConfig, type Built } from './build.ts'
+import { measureLoad, type LoadSample } from './page-load.ts'
+import { printProxyBench } from './proxy-report.ts'
+import { runProxyBench } from './proxy.ts'
+import { kB, median, ms, table, times } from './report.ts'
+
+const RUNS = 7
+const TARGETS = { entryJs: 2, firstRender: 1.5 }
+/** the first page's own component in its frame (the frame alone is only the runtime) */
+const APP_MARKER = '[data-testid="page"] .page-body > :not([data-testid="refresh"])'
+
+interface Subject {
+  built: Built
+  /** element whose first paint counts as the first page rendered */
+  marker: string
+  url: string
+  samples: LoadSample[]
+}
+
+async function pageLoads(): Promise<Record<string, unknown>> {
+  const work = mkdtempSync(join(tmpdir(), 'bench-'))
+  const stops: (() => Promise<void>)[] = []
+  const browser = await launchChromium()
+  try {
+    console.log('building the floor page and the app...')
+    const builds = [
+      { built: await buildWithAppConfig(FLOOR_ROOT, join(work, 'floor')), marker: '.floor-button' },
+      { built: await buildWithAppConfig(APP_ROOT, join(work, 'app')), marker: APP_MARKER },
+    ]
+    const subjects: Subject[] = []
+    for (const b of builds) {
+      // both served alike: by the stand-in, with its demo data for the app's first page
+      const served = await startStandIn(b.built.outDir)
+      stops.push(served.close)
+      subjects.push({ ...b, url: served.url, samples: [] })
+    }
+    const load = (s: Subject) => measureLoad(browser, s.url, s.built.entry, s.marker)
+    // one warm-up each, then alternate so drift of the machine hits both alike
+    for (const s of subjects) await load(s)
+    for (let run = 0; run < RUNS; run++) for (const s of subjects) s.samples.push(await load(s))
+    return printPageLoads(subjects)
+  } finally {
+    await browser.close()
+    for (const stop of stops) await stop()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+type Metric = { label: string; key: keyof LoadSample; format: (v: number) => string; target?: number }
+
+const METRICS: Metric[] = [
+  { label: 'entry JS (gzip)', key: 'entryJs', format: kB, target: TARGETS.entryJs },
+  { label: 'all JS of first load (gzip)', key: 'js', format: kB },
+  { label: 'CSS of first load (gzip)', key: 'css', format: kB },
+  { label: 'first page rendered', key: 'firstRender', format: ms, target: TARGETS.firstRender },
+  { label: 'first contentful paint', key: 'fcp', format: ms },
+]
+
+function printPageLoads(subjects: Subject[]): Record<string, unknown> {
+  const [floor, app] = subjects
+  const results: Record<string, unknown> = {}
+  const rows = METRICS.map(({ label, key, format, target }) => {
+    const f = median(floor.samples.map((s) => s[key]))
+    const a = median(app.samples.map((s) => s[key]))
+    const r = a / f
+    results[key] = { floor: f, app: a, ratio: r, target }
+    const verdict = target === undefined ? '' : r <= target ? 'met' : 'NOT MET'
+    return [label, format(f), format(a), times(r), target === undefined ? '' : `<= ${target}x`, verdict]
+  })
+  console.log(`\nFirst load in chromium, phone viewport, CPU slowed 4x; median of ${RUNS} cold loads each\n`)
+  console.log(table(['', 'floor', 'app', 'app/floor', 'target', ''], rows))
+  return results
+}
+
+async function proxyBench() {
+  console.log('\nmeasuring the stand-in proxy...')
+  const report = await runProxyBench()
+  printProxyBench(report)
+  return report
+}
+
+const pages = await pageLoads()
+const proxy = await proxyBench()
+const outDir = fileURLToPath(new URL('../bench-results', import.meta.url))
+mkdirSync(outDir, { recursive: true })
+writeFileSync(
+  join(outDir, 'latest.json'),
+  JSON.stringify({ at: new Date().toISOString(), pages, proxy }, null, 2),
+)
+console.log(`\nfigures written to bench-results/latest.json`)
