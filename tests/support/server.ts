@@ -10,6 +10,8 @@ export interface TestServerOptions {
   fixture?: Record<string, object[]>
   /** Also load the demo data (off by default). */
   seed?: boolean
+  /** Extra routes a test needs beside the stand-in's own, added before it listens. */
+  routes?: (app: FastifyInstance) => void
 }
 
 export interface TestServer {
@@ -32,6 +34,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const app = await buildApp({ dataDir, seed: opts.seed, cors: true })
   for (const [collection, docs] of Object.entries(opts.fixture ?? {}))
     for (const doc of docs) app.store.insert(collection, doc as Record<string, unknown>)
+  opts.routes?.(app)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   return {

@@ -168,8 +168,8 @@ describe('page runtime in the page host', () => {
     const tabs = () => tabBar().findAll('button.tab')
     expect(tabs().map((t) => t.text())).toEqual(['首页', '消息', '我的'])
     expect(tabs()[0].classes()).toContain('selected')
-    expect(tabs()[0].find('img').attributes('src')).toMatch(/static\/tabbar\/home-active\.png$/)
-    expect(tabs()[1].find('img').attributes('src')).toMatch(/static\/tabbar\/noti\.png$/)
+    expect(tabs()[0].find('img').attributes('src')).toMatch(/static\/tabbar\/home-active\.png(\?.*)?$/)
+    expect(tabs()[1].find('img').attributes('src')).toMatch(/static\/tabbar\/noti\.png(\?.*)?$/)
     expect(tabBar().attributes('style')).toContain('height: 50px')
     await top().find('.count').trigger('click')
 

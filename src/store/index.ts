@@ -1,0 +1,21 @@
+import { createStore, type Store } from 'vuex'
+import { job, type JobState } from './modules/job'
+import { user, type UserState } from './modules/user'
+import { resume, type ResumeState } from './modules/resume'
+
+export interface RootState {
+  job: JobState
+  user: UserState
+  resume: ResumeState
+}
+
+/** The app-wide store. Not strict: pages keep the draft's own lists and change them in place. */
+export function createAppStore(): Store<RootState> {
+  return createStore<RootState>({ modules: { resume, job, user } })
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: Store<RootState>
+  }
+}
