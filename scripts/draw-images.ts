@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { findChromium } from './find-chromium.mjs'
+import { findChromium, QUIET_ARGS } from './find-chromium.mjs'
 import { GRID, svgDoc } from './art/kit.ts'
 import { inputs, marks, medal, menu, messages, toggles } from './art/icons.ts'
 import * as scenes from './art/scenes.ts'
@@ -71,15 +71,6 @@ const images: Record<string, string> = {
   'default-avatar.png': defaultAvatar,
 }
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-
 function sizeOf(svg: string): { width: number; height: number } {
   const m = /width="(\d+)" height="(\d+)"/.exec(svg)
   if (!m) throw new Error('svg without a size')
@@ -89,7 +80,7 @@ function sizeOf(svg: string): { width: number; height: number } {
 async function main(): Promise<void> {
   const executablePath = findChromium() ?? '/usr/bin/chromium'
   const outDir = fileURLToPath(new URL('../src/assets/imgs/', import.meta.url))
-  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS })
+  const browser = await chromium.launch({ executablePath, args: [...QUIET_ARGS] })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     for (const [file, svg] of Object.entries(images)) {

@@ -5,7 +5,7 @@
  */
 import { writeFile, mkdir } from 'node:fs/promises'
 import { chromium } from 'playwright-core'
-import { findChromium } from './find-chromium.mjs'
+import { findChromium, QUIET_ARGS } from './find-chromium.mjs'
 
 const SIZE = 81
 const NORMAL = '#5D5D5D'
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
   const outDir = new URL('../src/static/tabbar/', import.meta.url)
   await mkdir(outDir, { recursive: true })
-  const browser = await chromium.launch({ executablePath })
+  const browser = await chromium.launch({ executablePath, args: [...QUIET_ARGS] })
   try {
     const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
     for (const name of Object.keys(shapes)) {

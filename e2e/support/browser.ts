@@ -1,15 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { findChromium } from '../../scripts/find-chromium.mjs'
-
-// Without these, chromium dials out at start and on closed networks floods the log with refusals.
-const QUIET_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
+import { findChromium, QUIET_ARGS } from '../../scripts/find-chromium.mjs'
 
 /** A phone about the size the app is designed for. */
 export const PHONE = {
@@ -26,7 +16,7 @@ export async function launchChromium(): Promise<Browser> {
       'No chromium on PATH or in CHROMIUM_PATH; `node scripts/ensure-chromium.mjs` says how to get one.',
     )
   }
-  return chromium.launch({ executablePath, args: QUIET_ARGS })
+  return chromium.launch({ executablePath, args: [...QUIET_ARGS] })
 }
 
 export async function phoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
