@@ -1,0 +1,21 @@
+import { FormError, storageFor } from '../storage/index.ts'
+import type { FunctionModule } from './types.ts'
+
+// Every upload of the app belongs to a signed-in user (avatar, homework, résumé and its photos).
+const files: FunctionModule = {
+  'get-oss-sign-url': {
+    auth: 'required',
+    run({ payload, dataDir }) {
+      const storage = storageFor(dataDir)
+      if (!storage) return { code: 503, error: 'object storage is not available' }
+      try {
+        return storage.issue(payload.bucketName, payload.fileName)
+      } catch (err) {
+        if (err instanceof FormError) return { code: err.status, error: err.message }
+        throw err
+      }
+    },
+  },
+}
+
+export default files
