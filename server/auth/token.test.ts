@@ -34,6 +34,20 @@ describe('tokens', () => {
     expect(tokens.verify(createTokens(randomBytes(32), () => now).sign('u1'))).toBeNull()
   })
 
+  it('end every earlier token of a user when the version is raised, and only that user’s', () => {
+    const versions: Record<string, number> = {}
+    const counted = createTokens(
+      secret,
+      () => now,
+      (id) => versions[id] ?? 0,
+    )
+    const [first, other] = [counted.sign('u1'), counted.sign('u2')]
+    versions.u1 = 1
+    expect(counted.verify(first)).toBeNull()
+    expect(counted.verify(other)).toEqual({ id: 'u2' })
+    expect(counted.verify(counted.sign('u1'))).toEqual({ id: 'u1' })
+  })
+
   it.each([
     ['Bearer abc.def', 'abc.def'],
     ['bearer abc', undefined],

@@ -2,15 +2,24 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-// Bearer token: base64url(JSON {sub, exp}) + "." + base64url(HMAC-SHA256(secret, first part)).
+// Bearer token: base64url(JSON {sub, exp, ver}) + "." + base64url(HMAC-SHA256(secret, first part)).
 // `exp` is in epoch seconds. The secret is made on first start and kept in the data folder.
+// `ver` is the user's token version when it was signed: raising the version ends every earlier token.
 
 export interface TokenUser {
   id: string
 }
 
+export interface IssuedToken {
+  token: string
+  /** epoch seconds */
+  exp: number
+}
+
 export interface Tokens {
   sign(userId: string, ttlSeconds?: number): string
+  /** A token together with its expiry, for answers that report both. */
+  issue(userId: string, ttlSeconds?: number): IssuedToken
   /** The user of a valid, unexpired token; null for anything else. */
   verify(token: string | undefined): TokenUser | null
 }
@@ -32,14 +41,24 @@ export function loadSecret(dataDir: string): Buffer {
   return secret
 }
 
-export function createTokens(secret: Buffer, now: () => number = Date.now): Tokens {
+/** The current token version of a user; 0 for one whose tokens were never ended. */
+export type TokenVersionOf = (userId: string) => number
+
+export function createTokens(
+  secret: Buffer,
+  now: () => number = Date.now,
+  versionOf: TokenVersionOf = () => 0,
+): Tokens {
   const mac = (body: string) => createHmac('sha256', secret).update(body).digest()
+  const issue = (userId: string, ttlSeconds = DEFAULT_TTL_SECONDS): IssuedToken => {
+    const exp = Math.floor(now() / 1000) + ttlSeconds
+    const ver = versionOf(userId)
+    const body = Buffer.from(JSON.stringify({ sub: userId, exp, ver })).toString('base64url')
+    return { token: `${body}.${mac(body).toString('base64url')}`, exp }
+  }
   return {
-    sign(userId, ttlSeconds = DEFAULT_TTL_SECONDS) {
-      const exp = Math.floor(now() / 1000) + ttlSeconds
-      const body = Buffer.from(JSON.stringify({ sub: userId, exp })).toString('base64url')
-      return `${body}.${mac(body).toString('base64url')}`
-    },
+    issue,
+    sign: (userId, ttlSeconds) => issue(userId, ttlSeconds).token,
     verify(token) {
       if (!token) return null
       const [body, sig, extra] = token.split('.')
@@ -51,9 +70,11 @@ export function createTokens(secret: Buffer, now: () => number = Date.now): Toke
         const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as {
           sub?: unknown
           exp?: unknown
+          ver?: unknown
         }
         if (typeof claims.sub !== 'string' || claims.sub === '' || typeof claims.exp !== 'number') return null
         if (claims.exp * 1000 <= now()) return null
+        if ((claims.ver ?? 0) !== versionOf(claims.sub)) return null
         return { id: claims.sub }
       } catch {
         return null

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { TokenUser } from '../auth/token.ts'
+import type { TokenUser, Tokens } from '../auth/token.ts'
 import type { DocumentStore } from '../db/store.ts'
 
 export interface FunctionContext {
@@ -7,6 +7,8 @@ export interface FunctionContext {
   /** The acting user, from the bearer token only; null when none or invalid. */
   user: TokenUser | null
   store: DocumentStore
+  /** For the functions that sign users in. */
+  tokens: Tokens
   dataDir: string
   log: FastifyBaseLogger
 }

@@ -32,6 +32,20 @@ export interface PushClientInfo {
 }
 
 /** What only a native shell can do; the browser implementation says "not native" and falls back where it can. */
+/** An entry of the app's cache directory, as a native shell on Android resolves it. */
+export interface CacheEntry {
+  isDirectory: boolean
+  /** a directory goes with all its contents */
+  remove(): Promise<void>
+}
+
+/** The app's cache directory, where an Android shell lets the app walk it. */
+export interface CacheDirectory {
+  entries(): Promise<string[]>
+  /** rejects when the entry cannot be read */
+  resolve(name: string): Promise<CacheEntry>
+}
+
 export interface NativeAdapter {
   isNative(): boolean
   getSystemInfo(): SystemInfo
@@ -48,6 +62,8 @@ export interface NativeAdapter {
   /** Bytes the app keeps as cache */
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
+  /** Android shells let the app walk its cache directory; elsewhere absent */
+  cacheDirectory?(): CacheDirectory
   exitApp(): void
 }
 

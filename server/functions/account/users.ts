@@ -1,0 +1,77 @@
+import type { Doc, DocumentStore } from '../../db/store.ts'
+
+// Accounts live in `biz_user` (the app reads and edits its own through the proxy); password hashes
+// and phone-change passes live in collections the proxy does not serve at all.
+export const USERS = 'biz_user'
+const CREDENTIALS = 'sys_credential'
+const PHONE_PASSES = 'sys_phone_change'
+
+/** How long a confirmed current number lets the user bind a new one. */
+export const PHONE_PASS_MS = 10 * 60_000
+
+export const isPhone = (v: unknown): v is string => typeof v === 'string' && /^1[3-9]\d{9}$/.test(v)
+
+/** The record fields a sign-in answer carries, as the app keeps them in `user_info`. */
+export function publicUser(user: Doc): Record<string, unknown> {
+  const { _id, username, mobile, nickname, avatar, open, ent_id } = user
+  return { _id, username, mobile, nickname, avatar, open, ...(ent_id ? { ent_id } : {}) }
+}
+
+export function userById(store: DocumentStore, id: string): Doc | undefined {
+  return store.find(USERS, { _id: id })[0]
+}
+
+/** The account a phone number (or sign-in name) belongs to. */
+export function userByPhone(store: DocumentStore, phone: string): Doc | undefined {
+  return store.find(USERS, { mobile: phone })[0] ?? store.find(USERS, { username: phone })[0]
+}
+
+/** A new learner account for a number that has none yet. */
+export function createLearner(store: DocumentStore, phone: string): Doc {
+  const now = Date.now()
+  return store.insert(USERS, {
+    username: phone,
+    mobile: phone,
+    nickname: `用户${phone.slice(-4)}`,
+    avatar: '',
+    open: '0',
+    delFlag: '0',
+    createTime: now,
+    updateTime: now,
+  })
+}
+
+export function passwordHashOf(store: DocumentStore, userId: string): string | undefined {
+  const hash = store.find(CREDENTIALS, { _id: userId })[0]?.passwordHash
+  return typeof hash === 'string' ? hash : undefined
+}
+
+export function setPasswordHash(store: DocumentStore, userId: string, passwordHash: string): void {
+  const fields = { passwordHash, updateTime: Date.now() }
+  const { matched } = store.update(CREDENTIALS, { _id: userId }, fields, false)
+  if (matched === 0) store.insert(CREDENTIALS, { _id: userId, ...fields })
+}
+
+/** Step 1 of a phone change passed: remembered for this user for a few minutes. */
+export function grantPhonePass(store: DocumentStore, userId: string): void {
+  const fields = { passedAt: Date.now() }
+  const { matched } = store.update(PHONE_PASSES, { _id: userId }, fields, false)
+  if (matched === 0) store.insert(PHONE_PASSES, { _id: userId, ...fields })
+}
+
+export function hasPhonePass(store: DocumentStore, userId: string): boolean {
+  const passedAt = store.find(PHONE_PASSES, { _id: userId })[0]?.passedAt
+  return typeof passedAt === 'number' && Date.now() - passedAt < PHONE_PASS_MS
+}
+
+export function dropPhonePass(store: DocumentStore, userId: string): void {
+  store.remove(PHONE_PASSES, { _id: userId }, false)
+}
+
+/** Removes the account and what only it used; its tokens are ended by the caller. */
+export function deleteAccount(store: DocumentStore, userId: string): void {
+  store.remove(USERS, { _id: userId }, false)
+  store.remove(CREDENTIALS, { _id: userId }, false)
+  dropPhonePass(store, userId)
+  store.remove('sys_device', { userId }, true)
+}

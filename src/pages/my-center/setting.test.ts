@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import {
+  openApp,
+  settle,
+  startPageServer,
+  storeLogin,
+  until,
+  type AppPages,
+} from '../../../tests/support/app-pages'
+import type { TestServer } from '../../../tests/support/server'
+import type { CacheDirectory } from '@/platform/native'
+
+const me = {
+  _id: 'u1',
+  username: '13900000001',
+  mobile: '13900000001',
+  nickname: '甲',
+  avatar: '',
+  open: '0',
+}
+
+let server: TestServer
+let app: AppPages | undefined
+let storage: typeof import('@/platform/storage')
+let native: typeof import('@/platform/native')
+let cache: typeof import('./cache')
+
+beforeAll(async () => {
+  server = await startPageServer({ fixture: { biz_user: [me] } })
+  storage = await import('@/platform/storage')
+  native = await import('@/platform/native')
+  cache = await import('./cache')
+})
+afterAll(() => server.close())
+afterEach(() => {
+  app?.close()
+  app = undefined
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function openSettings(cacheSize = 0) {
+  native.setNative(native.createNativeDouble({ cacheSize }))
+  app = await openApp('/pages/my-center/setting')
+  await settle()
+  return app
+}
+const cacheCell = () => app!.top().findAll('.van-cell')[0]
+const signedIn = () => storage.getStorageSync('token') !== ''
+
+describe('cache', () => {
+  it.each([
+    [0, '0B'],
+    [1023, '1023B'],
+    [1024, '1.00KB'],
+    [1536, '1.50KB'],
+    [1048576, '1.00MB'],
+    [1073741824, '1.00GB'],
+  ])('%i bytes read %s', (bytes, text) => expect(cache.formatSize(bytes)).toBe(text))
+
+  it('shows the measured size, clears through the runtime and measures again', async () => {
+    await openSettings(1536)
+    expect(cacheCell().text()).toBe('清理缓存1.50KB')
+    expect(await app!.tap('.van-cell', '清理缓存1.50KB')).toEqual({ kind: 'text', text: '缓存清理完成' })
+    await until(() => cacheCell().text() === '清理缓存0B', 'the new size')
+  })
+
+  it('on Android walks the cache directory: directories report, files go quietly, unreadable entries are logged', async () => {
+    const removed: string[] = []
+    const entry = (name: string, isDirectory: boolean, fails = false) => ({
+      isDirectory,
+      remove: () =>
+        fails ? Promise.reject(new Error(`${name} is busy`)) : (removed.push(name), Promise.resolve()),
+    })
+    const dir = (names: string[]): CacheDirectory => ({
+      entries: async () => names,
+      async resolve(name) {
+        if (name === 'unreadable') throw new Error('no such entry')
+        return entry(name, !name.includes('.'), name === 'busy')
+      },
+    })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const measured = vi.fn()
+    native.setNative({
+      ...native.createNativeDouble(),
+      cacheDirectory: () => dir(['a.tmp', 'b.log']),
+    } as never)
+    await cache.clearCache(measured)
+    expect([removed, measured.mock.calls.length]).toEqual([['a.tmp', 'b.log'], 0])
+
+    native.setNative({
+      ...native.createNativeDouble(),
+      cacheDirectory: () => dir(['c.tmp', 'unreadable', 'images', 'busy']),
+    } as never)
+    await cache.clearCache(measured)
+    expect(removed).toEqual(['a.tmp', 'b.log', 'c.tmp', 'images'])
+    expect(measured).toHaveBeenCalledTimes(1)
+    expect(log.mock.calls).toEqual([['文件路径读取失败'], ['busy is busy']])
+  })
+})
+
+describe('log-out and account deletion', () => {
+  it('logs out at once and opens the home tab 1500 ms later, signed in or not', async () => {
+    for (const signIn of [true, false]) {
+      localStorage.clear()
+      if (signIn) await storeLogin(server, me)
+      await openSettings()
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      expect(await app!.tap('button', '退出登录')).toEqual({ kind: 'success', text: '已退出登录' })
+      expect(signedIn()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(app!.stack()).toEqual(['pages/my-center/setting'])
+      await vi.advanceTimersByTimeAsync(1)
+      await settle()
+      expect(app!.stack()).toEqual(['pages/home/index'])
+      vi.useRealTimers()
+      app!.close()
+    }
+    app = undefined
+  })
+
+  it('shows the notices, keeps the login state when the deletion is refused, and deletes on the home tab', async () => {
+    localStorage.clear()
+    await storeLogin(server, me)
+    // a token ended elsewhere: the backend refuses
+    const ended = server.tokenFor('u1')
+    const { endTokens } = await import('../../../server/auth/revocation')
+    endTokens(server.app.store, 'u1')
+    storage.setStorageSync('token', ended)
+    await openSettings()
+    await app!.byText('.van-cell', '注销账号').trigger('click')
+    await settle()
+    const popup = () => app!.top().find('.deletion')
+    expect(popup().isVisible()).toBe(true)
+    expect(popup().text()).toBe(
+      '注销账号需知当您自主注销账户后我们将停止为您提供服务清空Dunmarrow平台所有信息，包括但不限于个人信息以上信息均被删除，不可回复确认注销',
+    )
+    expect(await app!.tap('button', '确认注销')).toEqual({ kind: 'fail', text: '请先登录' })
+    await until(() => !popup().isVisible(), 'the pop-up to close')
+    expect([signedIn(), server.app.store.count('biz_user', { _id: 'u1' })]).toEqual([true, 1])
+
+    storage.setStorageSync('token', server.tokenFor('u1'))
+    await app!.byText('.van-cell', '注销账号').trigger('click')
+    expect(await app!.tap('button', '确认注销')).toEqual({ kind: 'success', text: '注销成功！' })
+    await until(() => app!.stack()[0] === 'pages/home/index', 'the home tab')
+    expect([signedIn(), server.app.store.count('biz_user', { _id: 'u1' })]).toEqual([false, 0])
+  })
+})

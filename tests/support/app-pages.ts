@@ -1,0 +1,109 @@
+// Page tests (happy-dom): the real page files in the real page runtime, against a stand-in.
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { PageRuntime } from '@/platform/router'
+import { startTestServer, type TestServer, type TestServerOptions } from './server.ts'
+
+/**
+ * Starts the stand-in and puts the page on its origin. Call it before anything imports the app's
+ * modules that read the API address (load those with `await import(...)` afterwards).
+ */
+export async function startPageServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const server = await startTestServer(options)
+  const { happyDOM } = window as unknown as { happyDOM: { setURL(url: string): void } }
+  happyDOM.setURL(server.url)
+  return server
+}
+
+export interface AppPages {
+  runtime: PageRuntime
+  wrapper: VueWrapper
+  /** the frame of the page on top */
+  top(): ReturnType<VueWrapper['find']>
+  /** route paths of the page stack, bottom first */
+  stack(): string[]
+  /** The element of the top page matching `selector` whose text is `text`. */
+  byText(selector: string, text: string): DOMWrapper<Element>
+  /** Types into the top page's inputs by their `name`. */
+  fill(values: Record<string, string>): Promise<void>
+  /** Taps the control and gives the toast it brings (the toast shown before is hidden first). */
+  tap(selector: string, text: string): Promise<{ kind: ToastKind; text: string }>
+  close(): void
+}
+
+/** Opens the app's real page files at `url` (no browser history). */
+export async function openApp(url: string): Promise<AppPages> {
+  const { createPageRuntime, PageHost } = await import('@/platform/router')
+  const { hideToast } = await import('@/platform/ui')
+  const runtime = createPageRuntime({ onQuit: () => {}, history: false, initialUrl: url })
+  const wrapper = mount(PageHost, { global: { plugins: [runtime] }, attachTo: document.body })
+  await runtime.ready
+  await flushPromises()
+  const top = () => wrapper.findAll('[data-testid="page"]').find((f) => f.isVisible())!
+  const byText = (selector: string, text: string) => {
+    const found = top()
+      .findAll(selector)
+      .find((el) => el.text() === text)
+    if (!found) throw new Error(`no ${selector} "${text}" on ${runtime.getCurrentPages().at(-1)?.route}`)
+    return found
+  }
+  return {
+    runtime,
+    wrapper,
+    top,
+    stack: () => runtime.getCurrentPages().map((p) => p.route),
+    byText,
+    async fill(values) {
+      for (const [name, value] of Object.entries(values))
+        await top().find(`input[name="${name}"]`).setValue(value)
+    },
+    async tap(selector, text) {
+      hideToast()
+      await settle()
+      await byText(selector, text).trigger('click')
+      return until(shownToast, `a toast after "${text}"`)
+    },
+    close() {
+      wrapper.unmount()
+      runtime.destroy()
+    },
+  }
+}
+
+export type ToastKind = 'fail' | 'success' | 'text'
+
+/** The toast on screen: its kind and text; undefined when none shows. */
+export function shownToast(): { kind: ToastKind; text: string } | undefined {
+  const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+  if (!el) return undefined
+  const kind = (['fail', 'success', 'text'] as const).find((k) => el.classList.contains(`van-toast--${k}`))
+  return { kind: kind ?? 'text', text: el.textContent?.trim() ?? '' }
+}
+
+/**
+ * Lets renders, answers and the kit's toast settle. It turns the event loop with setImmediate, which
+ * tests never fake, so it works while timers and the clock are faked.
+ */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await new Promise((r) => setImmediate(r))
+  }
+}
+
+/** Waits until `check` gives a value other than undefined or false, and gives it. */
+export async function until<T>(check: () => T | undefined | false, what: string, ms = 3000): Promise<T> {
+  const end = performance.now() + ms
+  for (;;) {
+    await settle()
+    const value = check()
+    if (value !== undefined && value !== false) return value
+    if (performance.now() > end) throw new Error(`waited ${ms} ms for ${what}`)
+  }
+}
+
+/** Stores a valid login state for `user`, as a sign-in would. */
+export async function storeLogin(server: TestServer, user: { _id: string } & Record<string, unknown>) {
+  const { saveToken, saveUserInfo } = await import('@/common/utils')
+  saveToken(server.tokenFor(user._id), Math.floor(Date.now() / 1000) + 3600)
+  saveUserInfo(user)
+}
