@@ -1,0 +1,66 @@
+import type { DocumentStore } from '../db/store.ts'
+import type { FunctionModule } from './types.ts'
+
+const FAVOURITES = 'biz_collection'
+const FOOTPRINTS = 'biz_track'
+
+const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
+const optionalText = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** What each kind of favourite points at; `collection` toggles only these two. */
+const favouriteTargets: Record<string, (store: DocumentStore, id: string) => boolean> = {
+  course: (store, id) => store.count('biz_teacher_course', { _id: id }) > 0,
+  stu: (store, id) => store.count('biz_student', { userId: id }) > 0,
+}
+
+const footprintKinds = new Set(['course', 'student', 'ent'])
+
+const tracks: FunctionModule = {
+  // 1 = the favourite exists now, 0 = it is gone, -1 = refused (with the text to show)
+  collection: {
+    auth: 'required',
+    run({ payload, user, store }) {
+      const { type, targetId } = payload
+      if (!text(type) || !Object.hasOwn(favouriteTargets, type)) return { code: -1, error: '收藏类型无效' }
+      if (!text(targetId) || !favouriteTargets[type](store, targetId))
+        return { code: -1, error: '收藏对象不存在' }
+      const key = { type, userId: user!.id, targetId }
+      const now = Date.now()
+      // every copy goes, so a duplicate written elsewhere cannot leave the favourite standing
+      const removed = store.remove(FAVOURITES, key, true)
+      if (removed === 0)
+        store.insert(FAVOURITES, {
+          ...key,
+          username: optionalText(payload.username),
+          bizName: optionalText(payload.bizName),
+          createTime: now,
+        })
+      if (type === 'stu')
+        store.update(
+          'biz_student',
+          { userId: targetId },
+          { starNum: store.count(FAVOURITES, { type, targetId }) },
+          false,
+        )
+      return { code: removed === 0 ? 1 : 0 }
+    },
+  },
+
+  // one footprint per user and thing; a later visit refreshes its time and names
+  update_track: {
+    auth: 'required',
+    run({ payload, user, store }) {
+      const { bizType, bizId } = payload
+      if (!text(bizType) || !footprintKinds.has(bizType)) return { code: -1, error: '足迹类型无效' }
+      if (!text(bizId)) return { code: -1, error: '足迹对象不能为空' }
+      const key = { userId: user!.id, bizType, bizId }
+      const now = Date.now()
+      const names = { bizName: optionalText(payload.bizName), username: optionalText(payload.username) }
+      const { matched } = store.update(FOOTPRINTS, key, { ...names, updateTime: now }, false)
+      if (matched === 0) store.insert(FOOTPRINTS, { ...key, ...names, createTime: now, updateTime: now })
+      return { code: 0 }
+    },
+  },
+}
+
+export default tracks

@@ -1,0 +1,163 @@
+/** Lessons, study records, homework submissions and the study-time reports of the course pages. */
+import { cloud, db, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
+import { isFinishedStatus } from '@/common/progress'
+import { getToken, getUserInfo } from '@/common/utils'
+
+export interface HomeworkItem {
+  _id: string
+  title?: string
+  notes?: string
+}
+
+export interface Lesson extends DbRecord {
+  _id: string
+  courseId?: string
+  name?: string
+  /** "1" video, "2" picture and text */
+  type?: string
+  /** video: its id in the video service; picture and text: the HTML */
+  content?: string
+  times?: number
+  works?: HomeworkItem[]
+}
+
+export interface StudyRecord extends DbRecord {
+  courseId?: string
+  taskId?: string
+  studentId?: string
+  /** 0 finished, 1 started */
+  status?: unknown
+  times?: number
+}
+
+/** The signed-in learner's id; none when the login state is missing or expired. */
+export function viewerId(): string | undefined {
+  return getToken() ? getUserInfo()._id : undefined
+}
+
+const studies = () => db.collection('biz_tech_study')
+
+/** The learner's records of one lesson; the caller stops on a failed read. */
+export function readLessonRecords(courseId: string, taskId: string, studentId: string) {
+  return studies().where({ courseId, taskId, studentId }).get<StudyRecord>()
+}
+
+/** The learner's records of these lessons (at most 100). */
+export function readStudyRecords(taskIds: string[], studentId: string): Promise<DbResult<StudyRecord[]>> {
+  return studies()
+    .where({ taskId: db.command.in(taskIds), studentId })
+    .get<StudyRecord>()
+}
+
+// The three readings of "finished" that the playback rules make of a lesson's records.
+
+/** Saving the watched time: skipped once any record is finished (0 or "0"). */
+export const anyFinished = (records: StudyRecord[]) => records.some((r) => isFinishedStatus(r.status))
+
+/** The end of a video: not reported again when the first record's status is false-valued. */
+export const endAlreadyReported = (records: StudyRecord[]) => records.length > 0 && !records[0].status
+
+/** The homework gate: open once a record exists whose status is not 1 (number or text). */
+export const homeworkOpen = (records: StudyRecord[]) =>
+  records.length > 0 && String(records[0].status) !== '1'
+
+/** Whether the learner has a submission for the lesson's first homework item. */
+async function submittedFirstHomework(courseId: string, lesson: Lesson, studentId: string): Promise<boolean> {
+  const first = lesson.works?.[0]
+  if (!first) return false
+  const result = await db
+    .collection('biz_student_homework')
+    .where({ homeWorkId: first._id, courseId, taskId: lesson._id, studentId })
+    .limit(1)
+    .get()
+  // a failed read counts as one without records
+  return result.ok && (result.data?.length ?? 0) > 0
+}
+
+/** Lessons whose first homework the learner has submitted; all reads at once. Nothing is read for nobody. */
+export async function countWithHomework(
+  courseId: string,
+  lessons: Lesson[],
+  studentId: string | undefined,
+): Promise<number> {
+  if (!studentId) return 0
+  const submitted = await Promise.all(lessons.map((l) => submittedFirstHomework(courseId, l, studentId)))
+  return submitted.filter(Boolean).length
+}
+
+export interface PlayInfo {
+  url: string
+  poster: string
+  /** seconds */
+  duration: number
+}
+
+/** The value at a path of plain records and lists, or undefined. */
+function at(value: unknown, ...path: (string | number)[]): unknown {
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null) return undefined
+    value = (value as Record<string | number, unknown>)[key]
+  }
+  return value
+}
+
+/** The play address of a video; undefined when the answer holds none. */
+export async function getPlayInfo(videoId: string | undefined): Promise<PlayInfo | undefined> {
+  const answer = await cloud.invokeFunction('get-video-play-url', { videoId })
+  const url = at(answer, 'data', 'PlayInfoList', 'PlayInfo', 0, 'PlayURL')
+  if (typeof url !== 'string' || url === '') return undefined
+  const poster = at(answer, 'data', 'VideoBase', 'CoverURL')
+  const duration = Number(at(answer, 'data', 'VideoBase', 'Duration'))
+  return {
+    url,
+    poster: typeof poster === 'string' ? poster : '',
+    duration: Number.isFinite(duration) ? duration : 0,
+  }
+}
+
+export interface LessonOfLearner {
+  courseId: string
+  taskId: string
+  studentId: string | undefined
+}
+
+export function viewSub(courseId: string, studentId: string | undefined) {
+  return cloud.invokeFunction('course-viewSub', { courseId, studentId })
+}
+
+export function reportFirstPlay({ courseId, taskId, studentId }: LessonOfLearner) {
+  return cloud.invokeFunction('update_study_time_for_video', { courseId, taskId, studentId, isAdd: true })
+}
+
+/** The position reached so far, in seconds. */
+export function reportWatched({ courseId, taskId, studentId }: LessonOfLearner, times: number) {
+  return cloud.invokeFunction('update_study_time_for_video', {
+    courseId,
+    taskId,
+    studentId,
+    status: 0,
+    times,
+  })
+}
+
+/** The video watched to its end; `times` is the lesson's length. */
+export function reportEnd({ courseId, taskId, studentId }: LessonOfLearner, times: number | undefined) {
+  return cloud.invokeFunction('update_study_time_for_video', {
+    courseId,
+    taskId,
+    studentId,
+    times,
+    status: 1,
+  })
+}
+
+export function reportPicture({ courseId, taskId, studentId }: LessonOfLearner, times: number | undefined) {
+  return cloud.invokeFunction<CodeResult>('update_study_time_for_pic', {
+    courseId,
+    taskId,
+    studentId,
+    times,
+    status: '0',
+    isWork: '1',
+  })
+}

@@ -1,0 +1,93 @@
+/** Favourites (`collection`) and footprints (`update_track`), as every card and page calls them. */
+import { cloud, db, type CodeResult } from '@/api/cloud'
+import { showTip } from '@/common/show'
+import { getToken, getUserInfo } from '@/common/utils'
+
+export interface CollectionPayload {
+  type: 'course' | 'stu'
+  userId: string | undefined
+  targetId: string
+  username: string | undefined
+  bizName: string | undefined
+}
+
+export type CollectionOutcome = { state: 'added' } | { state: 'removed' } | { state: 'failed'; error: string }
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const errorText = (answer: unknown) =>
+  isRecord(answer) && typeof answer.error === 'string' ? answer.error : ''
+
+/** `collection` answers 1 for a favourite added and a false-valued code for one removed. */
+export function readCollectionCode(answer: unknown): CollectionOutcome {
+  // an answer that is no record at all says nothing about the favourite
+  if (!isRecord(answer)) return { state: 'failed', error: '' }
+  if (answer.code === 1) return { state: 'added' }
+  if (!answer.code) return { state: 'removed' }
+  return { state: 'failed', error: errorText(answer) }
+}
+
+/** Toggles the favourite; the backend decides the direction and the code tells it. */
+export async function toggleCollection(payload: CollectionPayload): Promise<CollectionOutcome> {
+  const { type, userId, targetId, username, bizName } = payload
+  const answer = await cloud.invokeFunction<CodeResult>('collection', {
+    type,
+    userId,
+    targetId,
+    username,
+    bizName,
+  })
+  return readCollectionCode(answer)
+}
+
+/** Favourites and likes of every kind on one thing, by anyone; undefined when the count failed. */
+export async function countCollections(targetId: string): Promise<number | undefined> {
+  const result = await db.collection('biz_collection').where({ targetId }).count()
+  return result.ok ? result.total : undefined
+}
+
+/** Whether the user holds the thing as a favourite of that kind; undefined when the read failed. */
+export async function hasCollected(
+  type: string,
+  userId: string,
+  targetId: string,
+): Promise<boolean | undefined> {
+  const result = await db.collection('biz_collection').where({ userId, targetId, type }).limit(1).get()
+  return result.ok ? (result.data?.length ?? 0) > 0 : undefined
+}
+
+export interface Footprint {
+  bizType: 'course' | 'student' | 'ent'
+  bizId: string
+  bizName: string | undefined
+}
+
+/** Records a footprint of the signed-in user; gives the text to show when it was refused. */
+export async function updateTrack({ bizType, bizId, bizName }: Footprint): Promise<{ error?: string }> {
+  const user = getUserInfo()
+  const answer = await cloud.invokeFunction<CodeResult>('update_track', {
+    bizType,
+    bizId,
+    userId: user._id,
+    bizName,
+    username: user.username,
+  })
+  // a refusal without a text lets the caller go on, as a success does
+  return isRecord(answer) && answer.code ? { error: errorText(answer) } : {}
+}
+
+/**
+ * The footprint-then-open rule of the cards: with a token the footprint is recorded first and a
+ * refusal is shown instead of opening; without one the thing opens unrecorded.
+ */
+export async function openWithFootprint(footprint: Footprint, open: () => unknown): Promise<void> {
+  if (getToken()) {
+    const { error } = await updateTrack(footprint)
+    if (error) {
+      showTip(error)
+      return
+    }
+  }
+  await open()
+}

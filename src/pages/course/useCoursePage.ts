@@ -1,0 +1,143 @@
+/** The course page's data: the course with teacher and lessons, study state, progress rate, favourites. */
+import { computed, ref, shallowRef } from 'vue'
+import { db, type DbRecord } from '@/api/cloud'
+import { countWithHomework, readStudyRecords, viewerId, type Lesson, type StudyRecord } from '@/api/study'
+import { countCollections, hasCollected, toggleCollection } from '@/api/track'
+import { lessonLength, totalDuration } from '@/common/duration'
+import { isFinishedStatus, progressRate, progressText as textFor, START_TEXT } from '@/common/progress'
+import { showTip } from '@/common/show'
+import { getUserInfo } from '@/common/utils'
+
+export interface Teacher extends DbRecord {
+  name?: string
+  idPhoto?: string
+  profile?: string
+}
+
+export interface Course extends DbRecord {
+  _id: string
+  name?: string
+  cover?: string
+  banners?: string[]
+  content?: string
+  teacherId?: string
+  teacherInfo?: Teacher[]
+  chapterInfo?: CourseLesson[]
+}
+
+/** A lesson as the page shows it: with the learner's study status (1 when unstudied) and its length. */
+export type CourseLesson = Lesson & { studyStatus?: unknown; relTime?: string }
+
+/** The learner's study records of these lessons; nobody, or a failed read, gives none. */
+async function getStudyHistory(lessons: Lesson[], studentId: string | undefined): Promise<StudyRecord[]> {
+  if (!studentId || lessons.length === 0) return []
+  const result = await readStudyRecords(
+    lessons.map((l) => l._id),
+    studentId,
+  )
+  return result.ok ? (result.data ?? []) : []
+}
+
+export function useCoursePage(courseId: () => string) {
+  const course = shallowRef<Course | null>(null)
+  const rate = ref(0)
+  const progressText = ref(START_TEXT)
+  const collectQ = ref<number | ''>('')
+  const liked = ref(false)
+
+  const lessons = computed<CourseLesson[]>(() => course.value?.chapterInfo ?? [])
+  const duration = computed(() => totalDuration(lessons.value))
+
+  async function processing(record: Course): Promise<void> {
+    const studentId = viewerId()
+    const chapters = record.chapterInfo ?? []
+    const history = await getStudyHistory(chapters, studentId)
+    for (const lesson of chapters) {
+      // the last record of the answer counts when there are several
+      const records = history.filter((r) => r.taskId === lesson._id)
+      lesson.studyStatus = records.length ? records[records.length - 1].status : 1
+      lesson.relTime = lessonLength(lesson.times)
+    }
+    course.value = { ...record, chapterInfo: chapters }
+
+    const finished = chapters.filter((l) => isFinishedStatus(l.studyStatus)).length
+    const withHomework = await countWithHomework(record._id, chapters, studentId)
+    rate.value = progressRate(chapters.length, finished, withHomework)
+    if (rate.value !== 0) progressText.value = textFor(rate.value)
+  }
+
+  async function getCourseInfo(): Promise<void> {
+    const result = await db
+      .collection('biz_teacher_course')
+      .where({ _id: courseId() })
+      .with({
+        query: db.collection('biz_teacher'),
+        localField: 'teacherId',
+        foreignField: '_id',
+        as: 'teacherInfo',
+      })
+      .with({
+        query: db.collection('biz_course_task').where({ delFlag: '0', status: '0' }),
+        localField: '_id',
+        foreignField: 'courseId',
+        as: 'chapterInfo',
+      })
+      .getOne<Course>()
+    if (!result.ok) {
+      showTip('获取数据失败！')
+      return
+    }
+    if (result.data) await processing(result.data)
+  }
+
+  async function getCourseInfoQ(): Promise<void> {
+    const userId = viewerId()
+    if (!userId) return
+    // a read that finds nothing leaves the star as it is
+    if (await hasCollected('course', userId, courseId())) liked.value = true
+  }
+
+  async function Collector(): Promise<void> {
+    const total = await countCollections(courseId())
+    if (total !== undefined) collectQ.value = total
+  }
+
+  /** The three reads of a show, none waiting for another; each failure stays its own. */
+  function load(): void {
+    for (const read of [getCourseInfo, getCourseInfoQ, Collector]) void read().catch(() => {})
+  }
+
+  async function toggleFavourite(): Promise<void> {
+    const user = getUserInfo()
+    const outcome = await toggleCollection({
+      type: 'course',
+      userId: user._id,
+      targetId: course.value?._id ?? courseId(),
+      username: user.username,
+      bizName: course.value?.name,
+    })
+    await Collector()
+    if (outcome.state === 'removed') {
+      liked.value = false
+      showTip('取消收藏成功')
+    } else if (outcome.state === 'added') {
+      liked.value = true
+      showTip('收藏成功')
+    } else if (outcome.error) {
+      showTip(outcome.error)
+    }
+  }
+
+  return {
+    course,
+    lessons,
+    duration,
+    rate,
+    progressText,
+    collectQ,
+    liked,
+    load,
+    getCourseInfo,
+    toggleFavourite,
+  }
+}
