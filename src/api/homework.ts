@@ -1,0 +1,107 @@
+/** Homework submissions and their likes: every read and call of the homework pages. */
+import { cloud, db, type CodeResult, type DbRecord } from '@/api/cloud'
+import type { HomeworkItem, Lesson } from '@/api/study'
+
+/** One uploaded file of a submission. */
+export interface HomeworkAttachment {
+  name: string
+  /** "/vexlor-public/" + object name */
+  path: string
+  /** in M, as the chooser reports it */
+  size: string | number
+  /** the file's media type as the chooser reports it */
+  ext: string
+  /** the kind picked on the upload page */
+  type: AttachmentKind
+  pathHolp: string
+}
+
+export type AttachmentKind = 'img' | 'video' | 'text' | 'other'
+
+export interface Submission extends DbRecord {
+  homeWorkId?: string
+  courseId?: string
+  taskId?: string
+  studentId?: string
+  studentName?: string
+  notes?: string
+  attachments?: HomeworkAttachment[]
+  score?: unknown
+  /** HTML */
+  comment?: string
+  createTime?: number
+}
+
+/** One learner's work on one homework item of a lesson. */
+export interface SubmissionKey {
+  homeWorkId: string
+  courseId: string
+  taskId: string
+  studentId: string
+}
+
+const submissions = () => db.collection('biz_student_homework')
+
+/** The lesson's homework items; undefined when the read failed or found no lesson. */
+export async function readHomeworkItems(chpid: string): Promise<HomeworkItem[] | undefined> {
+  const res = await db.collection('biz_course_task').where({ _id: chpid }).getOne<Lesson>()
+  if (!res.ok || !res.data) return undefined
+  return Array.isArray(res.data.works) ? res.data.works : []
+}
+
+/** The learner's submissions for any of these items (home-work list). */
+export function readSubmissionsOfItems(homeWorkIds: string[], studentId: string) {
+  return submissions()
+    .where({ homeWorkId: db.command.in(homeWorkIds), studentId })
+    .get<Submission>()
+}
+
+export function readSubmissions(key: SubmissionKey) {
+  return submissions()
+    .where({ ...key })
+    .get<Submission>()
+}
+
+export function readOwnSubmission(key: SubmissionKey) {
+  return submissions()
+    .where({ ...key })
+    .getOne<Submission>()
+}
+
+export function readSubmission(id: string) {
+  return submissions().where({ _id: id }).getOne<Submission>()
+}
+
+export interface UploadPayload {
+  homeWorkId: string
+  courseId: string
+  taskId: string
+  studentId: string | undefined
+  studentName: string | undefined
+  notes: string
+  attachments: HomeworkAttachment[]
+  isEdit: boolean
+}
+
+export function uploadHomework(p: UploadPayload) {
+  // key order as the backend documents the call
+  return cloud.invokeFunction<CodeResult>('homework_upload', {
+    homeWorkId: p.homeWorkId,
+    courseId: p.courseId,
+    taskId: p.taskId,
+    studentId: p.studentId,
+    studentName: p.studentName,
+    notes: p.notes,
+    attachments: p.attachments,
+    isEdit: p.isEdit,
+  })
+}
+
+/** Everybody's likes of a submission. */
+export function readLikes(targetId: string) {
+  return db.collection('biz_collection').where({ targetId }).get<{ userId?: string } & DbRecord>()
+}
+
+export function setHomeworkLike(userId: string, targetId: string, isAdd: boolean) {
+  return cloud.invokeFunction('homework_collection', { userId, targetId, targetType: 'homework', isAdd })
+}

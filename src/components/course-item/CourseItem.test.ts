@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { settle, startPageServer, until } from '../../../tests/support/app-pages'
+import type { TestServer } from '../../../tests/support/server'
+import type { OpenPages } from '../testing'
+import type { CourseInfo } from './types'
+
+const fixture = {
+  biz_course_task: [
+    { _id: 'k1', courseId: 'c1', times: 1800, delFlag: '1', status: '0' },
+    { _id: 'k2', courseId: 'c1', times: 1800, delFlag: '0', status: '1' },
+    { _id: 'k3', courseId: 'c1', times: 125, delFlag: '0', status: '0' },
+    { _id: 'k4', courseId: 'c9', times: 999 },
+  ],
+}
+const java: CourseInfo = {
+  _id: 'c1',
+  name: 'Java 入门',
+  cover: '/vexlor-public/java.png',
+  tags: ['Java', '编程'],
+}
+
+let server: TestServer
+let pages: OpenPages | undefined
+/** collections the page read */
+const reads: string[] = []
+
+beforeAll(async () => {
+  server = await startPageServer({ fixture })
+  const realFetch = globalThis.fetch
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).endsWith('/proxy/app')) reads.push(JSON.parse(String(init?.body)).collectionName)
+    return realFetch(input, init)
+  })
+})
+afterEach(async () => {
+  pages?.close()
+  reads.length = 0
+  ;(await import('@/common/utils')).clearUserInfo()
+})
+afterAll(() => server.close())
+
+/** A list page with one card, and the course page it opens. */
+async function showCard(course: CourseInfo) {
+  const { openPages, fixturePage } = await import('../testing')
+  const CourseItem = (await import('./CourseItem.vue')).default
+  pages = await openPages(
+    {
+      'pages/home/index': fixturePage(() => () => h(CourseItem, { courseInfo: course })),
+      'pages/course/relIndex': fixturePage(() => () => h('p', 'course page')),
+    },
+    '/pages/home/index',
+  )
+  return pages
+}
+const card = () => pages!.top().find('[data-testid="course-item"]')
+const counts = () => card().find('[data-testid="course-item-counts"]').text()
+
+describe('course card', () => {
+  it('counts every lesson of the course, deleted and unpublished ones too, and lists the keywords', async () => {
+    await showCard(java)
+    await until(() => counts() !== '共节 小时分', 'the counts')
+    expect(counts()).toBe('共3节 1小时2分')
+    expect(card().find('.name').text()).toBe('Java 入门')
+    expect(card().find('.cover').attributes('src')).toMatch(/\/oss\/vexlor-public\/java\.png$/)
+    expect(
+      card()
+        .findAll('[data-testid="course-item-tag"]')
+        .map((t) => t.text()),
+    ).toEqual(['关键词：Java', '关键词：编程'])
+  })
+
+  it('shows no keyword line without tags, and zero counts for a course without lessons', async () => {
+    await showCard({ _id: 'c2', name: '空课程' })
+    await until(() => counts() !== '共节 小时分', 'the counts')
+    expect(counts()).toBe('共0节 0小时0分')
+    expect(card().findAll('[data-testid="course-item-tag"]')).toHaveLength(0)
+  })
+
+  it('reads no lessons for a course without an id', async () => {
+    await showCard({ name: '无编号' })
+    await settle()
+    expect(reads).toEqual([])
+    expect(counts()).toBe('共节 小时分')
+  })
+
+  it.each([
+    { who: 'signed out', signedIn: false, footprints: [] },
+    {
+      who: 'signed in',
+      signedIn: true,
+      footprints: [
+        { userId: 'u1', bizType: 'course', bizId: 'c1', bizName: 'Java 入门', username: 'learner' },
+      ],
+    },
+  ])(
+    'a tap $who opens the course page, with a footprint only when signed in',
+    async ({ signedIn, footprints }) => {
+      server.app.store.remove('biz_track', {}, true)
+      if (signedIn) {
+        const { saveToken, saveUserInfo } = await import('@/common/utils')
+        saveToken(server.tokenFor('u1'), Date.now() / 1000 + 3600)
+        saveUserInfo({ _id: 'u1', username: 'learner' })
+      }
+      await showCard(java)
+      await card().trigger('click')
+      await until(() => pages!.runtime.getCurrentPages().length === 2, 'the course page')
+      expect(pages!.runtime.getCurrentPages()[1].fullPath).toBe('/pages/course/relIndex?courseId=c1')
+      expect(
+        server.app.store.find('biz_track', {}).map(({ userId, bizType, bizId, bizName, username }) => ({
+          userId,
+          bizType,
+          bizId,
+          bizName,
+          username,
+        })),
+      ).toEqual(footprints)
+    },
+  )
+})

@@ -1,0 +1,191 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import {
+  openApp,
+  settle,
+  shownToast,
+  startPageServer,
+  until,
+  type AppPages,
+} from '../../../tests/support/app-pages'
+import type { TestServer } from '../../../tests/support/server'
+
+const ME = 'u1'
+const old = (name: string, type: string) => ({
+  name,
+  path: `/vexlor-public/${name}`,
+  size: '0.10',
+  ext: 'application/pdf',
+  type,
+  pathHolp: '',
+})
+const fixture = {
+  biz_course_task: [
+    {
+      _id: 't1',
+      courseId: 'c1',
+      works: [
+        { _id: 'w1', title: '运行你的第一个程序', notes: '提交截图' },
+        { _id: 'w2', title: '写一份短报告', notes: '300 字以内' },
+      ],
+    },
+  ],
+  biz_user: [{ _id: ME, username: '13800000011' }],
+  biz_student_homework: [
+    {
+      homeWorkId: 'w2',
+      courseId: 'c1',
+      taskId: 't1',
+      studentId: ME,
+      notes: '旧说明',
+      attachments: [old('first.pdf', 'text'), old('second.pdf', 'other')],
+    },
+  ],
+}
+
+let server: TestServer
+let pages: AppPages | undefined
+let OSS: string
+/** the files the next pick hands over */
+let picked: File[] = []
+/** posts held back by object name (the test releases them) */
+const held = new Map<string, () => void>()
+let holdNames: (name: string) => boolean = () => false
+let forgeNames: (name: string) => boolean = () => false
+/** cloud functions the page has called */
+const called: string[] = []
+
+beforeAll(async () => {
+  server = await startPageServer({ fixture })
+  OSS = (await import('@/config')).OSS_ENDPOINT
+  const { saveToken, saveUserInfo } = await import('@/common/utils')
+  const { createBrowserChooser, setDocumentChooser } = await import('@/platform/file-chooser')
+  const { createNativeDouble, setNative } = await import('@/platform/native')
+  setNative(createNativeDouble())
+  setDocumentChooser(createBrowserChooser(async () => picked))
+  saveToken(server.tokenFor(ME), Date.now() / 1000 + 3600)
+  saveUserInfo({ _id: ME, username: '13800000011' })
+  // The network between the page and the real storage: a post can be held back, or its signature
+  // forged so the storage itself refuses it.
+  const realFetch = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const body = init?.body
+    const fn = /\/func\/([^/?]+)/.exec(String(input))
+    if (fn) called.push(fn[1])
+    if (String(input).startsWith(OSS) && body instanceof FormData) {
+      const key = String(body.get('key'))
+      if (forgeNames(key)) body.set('signature', 'forged')
+      if (holdNames(key)) await new Promise<void>((release) => held.set(key, release))
+    }
+    return realFetch(input, init)
+  })
+})
+afterEach(() => {
+  pages?.close()
+  holdNames = () => false
+  forgeNames = () => false
+  held.clear()
+})
+afterAll(() => server.close())
+
+const png = (name: string) =>
+  new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], name, { type: 'image/png' })
+const pdf = (name: string) => new File(['%PDF-1.4 report'], name, { type: 'application/pdf' })
+
+const top = () => pages!.top()
+const tiles = (kind: string) =>
+  top()
+    .findAll(`[data-testid="section-${kind}"] [data-testid="attachment"]`)
+    .map((t) => t.find('.tile-name').text())
+const title = () => {
+  const el = top().find('[data-testid="upload-title"]')
+  return el.exists() ? el.text() : ''
+}
+const submitButton = () => top().find('[data-testid="submit"]')
+const mine = (homeWorkId: string) =>
+  server.app.store.find('biz_student_homework', { homeWorkId, studentId: ME })
+
+async function pick(kind: string, files: File[]) {
+  picked = files
+  await top().find(`[data-testid="pick-${kind}"]`).trigger('click')
+}
+
+describe('upload page', () => {
+  it('posts each file at once, lists it when its post completes, and holds "提交" until all have', async () => {
+    pages = await openApp('/pages/course/submit?cid=c1&chpid=t1&homeworkid=w1&homeWorkCount=2')
+    await until(() => top().find('[data-testid="upload-button"]').exists(), 'the submission page')
+    await top().find('[data-testid="upload-button"] button').trigger('click')
+    await until(() => title() === '运行你的第一个程序', 'the upload page')
+
+    holdNames = (name) => name.endsWith('_shot.png')
+    await pick('img', [png('shot.png')])
+    await pick('text', [pdf('report.pdf')])
+    await until(() => tiles('text').length === 1 && held.size === 1, 'the document listed, the picture held')
+    expect(tiles('img')).toEqual([])
+    expect(submitButton().attributes('disabled')).toBeDefined()
+    await top().find('[data-testid="notes"]').setValue('我的第一个程序')
+    await submitButton().trigger('click')
+    await settle()
+    expect(called).not.toContain('homework_upload')
+
+    held.forEach((release) => release())
+    await until(() => tiles('img').length === 1, 'the picture listed')
+    expect(shownToast()?.text).toBe('上传成功')
+    expect(submitButton().attributes('disabled')).toBeUndefined()
+    const thumb = top().find('[data-testid="section-img"] .thumb-img').attributes('src')!
+    expect(thumb).toMatch(new RegExp(`^${OSS}/vexlor-public/u1_\\d+_[0-9a-f]+_shot\\.png$`))
+
+    await submitButton().trigger('click')
+    await until(() => mine('w1').length === 1, 'the submission stored')
+    const [stored] = mine('w1')
+    expect(stored).toMatchObject({
+      notes: '我的第一个程序',
+      courseId: 'c1',
+      taskId: 't1',
+      studentName: '13800000011',
+    })
+    // in the order the posts completed
+    const attachments = stored.attachments as Record<string, string>[]
+    expect(attachments.map(({ name, type, ext, size }) => ({ name, type, ext, size }))).toEqual([
+      { name: 'report.pdf', type: 'text', ext: 'application/pdf', size: '0.01' },
+      { name: 'shot.png', type: 'img', ext: 'image/png', size: '0.01' },
+    ])
+    for (const a of attachments) expect((await fetch(OSS + a.path)).status).toBe(200)
+
+    // back on the submission page, which reads the new work on show
+    await until(() => pages!.stack().length === 1, 'the way back', 4000)
+    await until(() => top().find('[data-testid="file-count"]').text() === '源文件：2', 'the new submission')
+    expect(top().find('[data-testid="upload-button"]').text()).toBe('编辑本节作品')
+    expect(top().find('[data-testid="picture-count"]').text()).toBe('共2张图片')
+  })
+
+  it('leaves out a file whose post the storage refuses, and says which', async () => {
+    pages = await openApp('/pages/course/upload?homeworkid=w1&cid=c1&chpid=t1&homeWorkCount=2')
+    await until(() => title() !== '', 'the upload page')
+    forgeNames = (name) => name.endsWith('_b.pdf')
+    await pick('other', [pdf('a.pdf'), pdf('b.pdf'), pdf('c.pdf')])
+    await until(() => shownToast(), 'the outcome')
+    expect(shownToast()?.text).toBe('上传失败：b.pdf')
+    expect(tiles('other').sort()).toEqual(['a.pdf', 'c.pdf'])
+    expect(submitButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('edits the stored work: opens with it, and sends the shorter list after a delete', async () => {
+    pages = await openApp('/pages/course/upload?homeworkid=w2&cid=c1&chpid=t1&isEdit=1&homeWorkCount=2')
+    await until(() => tiles('text').length === 1, 'the stored work')
+    expect(tiles('other')).toEqual(['second.pdf'])
+    expect((top().find('[data-testid="notes"]').element as HTMLTextAreaElement).value).toBe('旧说明')
+
+    await top().find('[data-testid="notes"]').setValue('')
+    await submitButton().trigger('click')
+    await until(() => shownToast(), 'the toast')
+    expect(shownToast()?.text).toBe('请填写作品描述')
+
+    await top().find('[data-testid="section-text"] [data-testid="attachment-delete"]').trigger('click')
+    await top().find('[data-testid="notes"]').setValue('新说明')
+    await submitButton().trigger('click')
+    await until(() => mine('w2')[0].notes === '新说明', 'the edit stored')
+    expect(mine('w2')).toHaveLength(1)
+    expect((mine('w2')[0].attachments as { name: string }[]).map((a) => a.name)).toEqual(['second.pdf'])
+  })
+})
