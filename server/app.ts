@@ -2,12 +2,14 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { tokenVersion } from './auth/revocation.ts'
 import { createTokens, loadSecret, type Tokens } from './auth/token.ts'
 import { SqliteStore } from './db/sqlite-store.ts'
 import type { DocumentStore } from './db/store.ts'
 import { functionRoute } from './functions/index.ts'
 import { proxyRoute } from './proxy/route.ts'
 import { isEmptyDataDir, seedDemo } from './seed/index.ts'
+import { registerObjectStorage } from './storage/index.ts'
 
 export interface AppOptions {
   dataDir: string
@@ -35,12 +37,14 @@ declare module 'fastify' {
 const BODY_LIMIT = 1024 * 1024
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { dataDir, apiBase = '/api', staticDir } = options
+  const { dataDir, apiBase = '/api', ossBase = '/oss', staticDir } = options
   const fresh = isEmptyDataDir(dataDir)
   mkdirSync(dataDir, { recursive: true })
   const store = new SqliteStore(join(dataDir, 'store.sqlite'))
-  const tokens = createTokens(loadSecret(dataDir))
-  if (options.seed && fresh) seedDemo(store)
+  // a token carries its user's token version: raising it ends the user's tokens
+  const versionOf = (userId: string) => tokenVersion(store, userId)
+  const tokens = createTokens(loadSecret(dataDir), () => Date.now(), versionOf)
+  if (options.seed && fresh) seedDemo(store, dataDir)
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -73,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: apiBase },
   )
+  await registerObjectStorage(app, { dataDir, apiBase, ossBase })
 
   if (staticDir && existsSync(staticDir))
     await app.register(fastifyStatic, { root: staticDir, index: 'index.html' })

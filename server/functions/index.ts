@@ -2,12 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import { bearer, type Tokens } from '../auth/token.ts'
 import type { DocumentStore } from '../db/store.ts'
 import { isRecord } from '../proxy/validate.ts'
+import account from './account.ts'
 import appUpdate from './app-update.ts'
 import device from './device.ts'
+import files from './files.ts'
+import homework from './homework.ts'
+import study from './study.ts'
+import tracks from './tracks.ts'
 import type { CloudFunction, FunctionModule } from './types.ts'
 
 // One module per area; later areas add their module here.
-const modules: FunctionModule[] = [device, appUpdate]
+const modules: FunctionModule[] = [device, appUpdate, study, tracks, account, homework, files]
 
 export const registry: ReadonlyMap<string, CloudFunction> = new Map(modules.flatMap((m) => Object.entries(m)))
 
@@ -31,7 +36,7 @@ export function functionRoute(
       if (named !== undefined && named !== '' && named !== user?.id)
         return reply.code(403).send(refusal(403, `${field} is not the signed-in user`))
     }
-    return fn.run({ payload, user, store, dataDir, log: request.log })
+    return fn.run({ payload, user, store, tokens, dataDir, log: request.log })
   })
 }
 

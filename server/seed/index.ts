@@ -1,14 +1,18 @@
 import { existsSync, readdirSync } from 'node:fs'
 import type { DocumentStore } from '../db/store.ts'
+import { seedAccounts } from './accounts.ts'
+import { seedCourses } from './courses.ts'
+import { seedHomework } from './homework.ts'
 import { seedRegions } from './regions.ts'
 
-export type SeedArea = (store: DocumentStore) => void
+/** `dataDir`: the data folder, for areas that place files into the object storage. */
+export type SeedArea = (store: DocumentStore, dataDir: string) => void
 
 // One module per area; each later area adds its demo records here.
-const areas: SeedArea[] = [seedRegions]
+const areas: SeedArea[] = [seedRegions, seedAccounts, seedCourses, seedHomework]
 
-export function seedDemo(store: DocumentStore): void {
-  for (const area of areas) area(store)
+export function seedDemo(store: DocumentStore, dataDir: string): void {
+  for (const area of areas) area(store, dataDir)
 }
 
 /** Demo data goes only into a folder that holds nothing yet. */
