@@ -48,6 +48,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // a stopping stand-in drops open keep-alive and streaming connections instead of waiting on them
+    forceCloseConnections: true,
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
   })
   app.decorate('store', store)
