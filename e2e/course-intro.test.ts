@@ -1,16 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { Browser, Page } from 'playwright-core'
-import { buildApp } from '../server/app.ts'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO_LEARNER } from '../server/seed/accounts.ts'
-import { collectErrors, launchChromium, phoneContext } from './support/browser.ts'
 import { shownPage, waitForPage } from './support/app.ts'
+import { usePhone } from './support/phone.ts'
 import { screenshot } from './support/screens.ts'
-import { DIST_DIR } from './support/stand-in.ts'
+import { signIn } from './support/session.ts'
 
 // A course arranged as chapters, beside the demo data; its lessons play the demo's sample video.
 const COURSE = 'e2e-chapter-course'
@@ -52,49 +46,13 @@ const chapterCourse = {
   biz_video: [LESSON, 'e2e-lesson-1-2', 'e2e-lesson-2-1'].map((id) => ({ _id: `video-${id}`, ...VIDEO })),
 }
 
-let app: FastifyInstance
-let dataDir: string
-let base: string
-let browser: Browser
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'))
-  app = await buildApp({ dataDir, staticDir: DIST_DIR, seed: true })
-  for (const [collection, docs] of Object.entries(chapterCourse))
-    for (const doc of docs) app.store.insert(collection, doc)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-  rmSync(dataDir, { recursive: true, force: true })
-})
-
-/** The demo learner's login state, as a sign-in leaves it. */
-async function signIn(page: Page) {
-  const [user] = app.store.find('biz_user', { _id: DEMO_LEARNER._id })
-  const { _id, username, mobile, nickname, avatar, open } = user
-  const state = {
-    token: app.tokens.sign(DEMO_LEARNER._id),
-    token_expire: Math.floor(Date.now() / 1000) + 3600,
-    user_info: { _id, username, mobile, nickname, avatar, open },
-  }
-  // before any script of the app runs, as if the app had been signed in earlier
-  await page.addInitScript((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-  }, state)
-}
+const phone = usePhone({ fixture: chapterCourse })
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 it('favourites a chaptered course, sees it on the player, and keeps the time watched when leaving', async () => {
-  const context = await phoneContext(browser, base)
-  const page = await context.newPage()
-  const errors = collectErrors(page)
-  await signIn(page)
+  const { page, errors } = phone
+  await signIn(page, phone.stand, DEMO_LEARNER)
 
   await page.goto(`/#/pages/course/index?courseId=${COURSE}`)
   const intro = await waitForPage(page, 'pages/course/index')
@@ -105,7 +63,7 @@ it('favourites a chaptered course, sees it on the player, and keeps the time wat
   await intro.getByTestId('favourite').tap()
   await expect.poll(() => toast(page).innerText()).toBe('收藏成功')
   await expect.poll(() => intro.getByTestId('favourite').innerText()).toBe('已收藏')
-  expect(app.store.find('biz_collection', { targetId: COURSE })).toMatchObject([
+  expect(phone.stand.store.find('biz_collection', { targetId: COURSE })).toMatchObject([
     { type: 'course', userId: DEMO_LEARNER._id, username: '演示学员' },
   ])
 
@@ -126,7 +84,7 @@ it('favourites a chaptered course, sees it on the player, and keeps the time wat
 
   await learn.getByTestId('video-start').tap()
   await expect
-    .poll(() => app.store.find('biz_tech_study', { taskId: LESSON }).length, { timeout: 5000 })
+    .poll(() => phone.stand.store.find('biz_tech_study', { taskId: LESSON }).length, { timeout: 5000 })
     .toBe(1)
   await expect
     .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 })
@@ -140,13 +98,12 @@ it('favourites a chaptered course, sees it on the player, and keeps the time wat
   await learn.locator('.a-back').tap()
   await waitForPage(page, 'pages/course/index')
   await expect
-    .poll(() => app.store.find('biz_tech_study', { taskId: LESSON })[0]?.times, { timeout: 5000 })
+    .poll(() => phone.stand.store.find('biz_tech_study', { taskId: LESSON })[0]?.times, { timeout: 5000 })
     .toBeGreaterThan(1.5)
-  const [record] = app.store.find('biz_tech_study', { taskId: LESSON })
+  const [record] = phone.stand.store.find('biz_tech_study', { taskId: LESSON })
   expect(record).toMatchObject({ courseId: COURSE, studentId: DEMO_LEARNER._id, status: 1 })
   expect(record.times as number).toBeLessThanOrEqual(watched + 0.1)
   expect(await shownPage(page).getByTestId('favourite').innerText()).toBe('已收藏')
   await screenshot(page, 'course-intro-05-back')
   expect(errors).toEqual([])
-  await context.close()
 })

@@ -1,105 +1,52 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { DEMO_LEARNER, DEMO_PASSWORD_DEFAULT } from '../server/seed/accounts.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO_LEARNER } from '../server/seed/accounts.ts'
 import { courseId } from '../server/seed/courses.ts'
-import { collectErrors, launchChromium, phoneContext } from './support/browser.ts'
-import { startStandIn, type StandIn } from './support/stand-in.ts'
-import { shownPage, waitForPage } from './support/app.ts'
+import { openAsLink, shownPage, waitForPage } from './support/app.ts'
+import { usePhone } from './support/phone.ts'
+import { readAsUser, signIn } from './support/session.ts'
 import { screenshot } from './support/screens.ts'
 
 const COURSE = 'pages/course/relIndex'
 // the demo learner has no study records or submissions on this course yet
 const WEB = courseId('web')
 
-let server: StandIn
-let browser: Browser
-let context: BrowserContext
-let page: Page
-let errors: string[]
-
-beforeAll(async () => {
-  server = await startStandIn()
-  browser = await launchChromium()
-  context = await phoneContext(browser, server.url)
-  // Headless chromium lets every video start by itself. A phone may refuse a start that no tap is
-  // directly behind, such as one after an awaited request: this page allows play() only while a tap is
-  // being handled.
-  await context.addInitScript(() => {
-    let tapping = false
-    addEventListener(
-      'click',
-      (event) => {
-        if (!event.isTrusted) return
-        tapping = true
-        setTimeout(() => (tapping = false))
-      },
-      true,
-    )
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!tapping) return Promise.reject(new DOMException('play() without a tap', 'NotAllowedError'))
-      return play.call(this)
-    }
-  })
-  page = await context.newPage()
-  errors = collectErrors(page)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
-/** Signs the demo learner in through the stand-in and keeps the login state as the sign-in page does. */
-async function signIn(): Promise<void> {
-  await page.goto('/')
-  const password = process.env.DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT
-  await page.evaluate(
-    async ([username, password]) => {
-      const res = await fetch('/api/func/app-login-password', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username, password }),
-      })
-      const { data } = (await res.json()) as { data: { access_token: string; expire: number; user: object } }
-      localStorage.setItem('token', JSON.stringify(data.access_token))
-      localStorage.setItem('token_expire', JSON.stringify(data.expire))
-      localStorage.setItem('user_info', JSON.stringify(data.user))
+// Headless chromium lets every video start by itself. A phone may refuse a start that no tap is directly
+// behind, such as one after an awaited request: this page allows play() only while a tap is being handled.
+function playOnlyOnTap() {
+  let tapping = false
+  addEventListener(
+    'click',
+    (event) => {
+      if (!event.isTrusted) return
+      tapping = true
+      setTimeout(() => (tapping = false))
     },
-    [DEMO_LEARNER.mobile, password],
+    true,
   )
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!tapping) return Promise.reject(new DOMException('play() without a tap', 'NotAllowedError'))
+    return play.call(this)
+  }
 }
+
+const phone = usePhone({ initScript: playOnlyOnTap })
 
 /** The learner's own study records of the course, read as the app reads them. */
 const studyRecords = () =>
-  page.evaluate(async (course) => {
-    const res = await fetch('/api/proxy/app', {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${JSON.parse(localStorage.getItem('token')!)}`,
-      },
-      body: JSON.stringify({
-        collectionName: 'biz_tech_study',
-        query: { courseId: course, studentId: JSON.parse(localStorage.getItem('user_info')!)._id },
-        limit: 100,
-        action: 'database.queryDocument',
-      }),
-    })
-    return ((await res.json()) as { data: { list: { taskId: string; status: number }[] } }).data.list
-  }, WEB)
+  readAsUser<{ taskId: string; status: number }>(phone.page, 'biz_tech_study', {
+    courseId: WEB,
+    studentId: DEMO_LEARNER._id,
+  })
 
-const lessonRow = (n: number) => shownPage(page).locator('[data-testid="lesson-row"]').nth(n)
-const pivot = () => shownPage(page).locator('.van-progress__pivot')
-const toastText = () => page.locator('.van-toast__text').last()
+const lessonRow = (n: number) => shownPage(phone.page).locator('[data-testid="lesson-row"]').nth(n)
+const pivot = () => shownPage(phone.page).locator('.van-progress__pivot')
+const toastText = () => phone.page.locator('.van-toast__text').last()
 
 describe('studying a course in a phone-sized chromium', () => {
   it('plays the first video to its end with one tap, finishes the lesson and moves the rate', async () => {
-    await signIn()
-    // opened as a shared link would open it
-    await page.goto('about:blank')
-    await page.goto(`/#/${COURSE}?courseId=${WEB}`)
-    const course = await waitForPage(page, COURSE)
+    await signIn(phone.page, phone.stand, DEMO_LEARNER)
+    const course = await openAsLink(phone.page, `${COURSE}?courseId=${WEB}`)
     await expect
       .poll(() => course.locator('[data-testid="course-name"]').innerText())
       .toBe('HTML 与 CSS 基础')
@@ -111,24 +58,24 @@ describe('studying a course in a phone-sized chromium', () => {
       .poll(() => course.locator('.banner').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)
     await course.locator('[data-testid="teacher"] img').waitFor()
-    await screenshot(page, '20-course-intro')
+    await screenshot(phone.page, '20-course-intro')
 
     await course.locator('.van-tab', { hasText: '开始学习' }).tap()
     await lessonRow(0).waitFor()
     await lessonRow(0).locator('[data-testid="lesson-homework"]').tap()
     await expect.poll(() => toastText().innerText()).toBe('请先学习完该章节')
-    await screenshot(page, '21-course-lessons')
+    await screenshot(phone.page, '21-course-lessons')
 
     await lessonRow(0).locator('[data-testid="lesson-play"]').tap()
     const start = course.locator('[data-testid="video-start"]')
     const video = course.locator('video')
     await video.waitFor()
     await start.waitFor()
-    await page.waitForTimeout(500)
+    await phone.page.waitForTimeout(500)
     expect(
       await video.evaluate((v) => [(v as HTMLVideoElement).paused, (v as HTMLVideoElement).currentTime]),
     ).toEqual([true, 0])
-    await screenshot(page, '22-video-loaded')
+    await screenshot(phone.page, '22-video-loaded')
     // no play event yet, so no first-play record
     expect(await studyRecords()).toEqual([])
     await start.tap()
@@ -136,7 +83,7 @@ describe('studying a course in a phone-sized chromium', () => {
       .poll(() => course.locator('video').evaluate((v) => !(v as HTMLVideoElement).paused))
       .toBe(true)
     await expect.poll(() => lessonRow(0).locator('[data-testid="lesson-stop"]').count()).toBe(1)
-    await screenshot(page, '23-video-playing')
+    await screenshot(phone.page, '23-video-playing')
 
     // the sample lasts a few seconds; at its end the lesson is finished and one of three lessons gives 13
     await expect
@@ -149,19 +96,19 @@ describe('studying a course in a phone-sized chromium', () => {
     expect(await studyRecords()).toEqual([
       expect.objectContaining({ taskId: 'demo-lesson-web-1', status: 0 }),
     ])
-    await screenshot(page, '24-video-ended')
+    await screenshot(phone.page, '24-video-ended')
 
     // a finished lesson's homework opens
     await lessonRow(0).locator('[data-testid="lesson-homework"]').tap()
-    await waitForPage(page, 'pages/course/submit')
-    await page.goBack()
-    await waitForPage(page, COURSE)
-    expect(errors).toEqual([])
+    await waitForPage(phone.page, 'pages/course/submit')
+    await phone.page.goBack()
+    await waitForPage(phone.page, COURSE)
+    expect(phone.errors).toEqual([])
   })
 
   it('opens a picture-and-text lesson with its picture across the page', async () => {
     await lessonRow(1).locator('[data-testid="lesson-play"]').tap()
-    const lesson = await waitForPage(page, 'pages/course/picAword')
+    const lesson = await waitForPage(phone.page, 'pages/course/picAword')
     await expect
       .poll(() => lesson.locator('[data-testid="pic-text"]').innerText())
       .toContain('每个元素都是一个盒子')
@@ -172,8 +119,8 @@ describe('studying a course in a phone-sized chromium', () => {
       el.querySelector('[data-testid="pic-text"]')!.getBoundingClientRect().width,
     ])
     expect(imgWidth).toBeGreaterThan(pageWidth * 0.8)
-    await screenshot(page, '25-picture-lesson')
+    await screenshot(phone.page, '25-picture-lesson')
     expect((await studyRecords()).map((r) => [r.taskId, r.status])).toContainEqual(['demo-lesson-web-2', 0])
-    expect(errors).toEqual([])
+    expect(phone.errors).toEqual([])
   })
 })

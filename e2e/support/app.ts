@@ -13,6 +13,16 @@ export async function waitForPage(page: Page, route: string): Promise<Locator> {
   return frame
 }
 
+/**
+ * Opens `url` (a route and its query) in a fresh document, as a shared link would; a hash change
+ * alone opens nothing new. Returns the route's frame once rendered.
+ */
+export async function openAsLink(page: Page, url: string): Promise<Locator> {
+  await page.goto('about:blank')
+  await page.goto(`/#/${url}`)
+  return waitForPage(page, url.split('?')[0])
+}
+
 /** Routes of the frames shown at once: exactly one while the app is at rest. */
 export const shownRoutes = (page: Page): Promise<(string | null)[]> =>
   shownPage(page).evaluateAll((frames) => frames.map((f) => f.getAttribute('data-route')))
