@@ -52,3 +52,5 @@ export function useSmsCountdown() {
 
   return { lastSmsSendTime, smsCounter, timerTicker, sendCode, sendLabel }
 }
+
+export type SmsCountdown = ReturnType<typeof useSmsCountdown>

@@ -1,4 +1,5 @@
 // Page tests (happy-dom): the real page files in the real page runtime, against a stand-in.
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { PageRuntime } from '@/platform/router'
 import { startTestServer, type TestServer, type TestServerOptions } from './server.ts'
@@ -106,4 +107,71 @@ export async function storeLogin(server: TestServer, user: { _id: string } & Rec
   const { saveToken, saveUserInfo } = await import('@/common/utils')
   saveToken(server.tokenFor(user._id), Math.floor(Date.now() / 1000) + 3600)
   saveUserInfo(user)
+}
+
+/** A user record as a sign-up by phone leaves it: the number is also the user name. */
+export function phoneUser(_id: string, mobile: string, nickname: string, more: Record<string, unknown> = {}) {
+  return { _id, username: mobile, mobile, nickname, ...more }
+}
+
+export interface PageTests {
+  /** the stand-in of the file's tests */
+  readonly server: TestServer
+  readonly storage: typeof import('@/platform/storage')
+  /** the app `open` opened last; it is closed after each test */
+  readonly app: AppPages
+  /** Opens the app's real page files at `url`. */
+  open(url: string): Promise<AppPages>
+  /** Leaves only `user`'s login state in localStorage, as a sign-in on a fresh app would. */
+  signIn(user: { _id: string } & Record<string, unknown>): Promise<void>
+  /** Closes the open app now. */
+  close(): void
+}
+
+/**
+ * The set-up of a file of page tests: the stand-in starts (the page on its origin) before the
+ * file's first test and stops after its last; after each test the app it opened is closed and the
+ * real clock is back. The fields are filled once the hooks have run.
+ */
+export function usePageTests(options: TestServerOptions = {}): PageTests {
+  let server: TestServer | undefined
+  let storage: PageTests['storage'] | undefined
+  let app: AppPages | undefined
+  const ready = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not there yet`)
+    return value
+  }
+  beforeAll(async () => {
+    server = await startPageServer(options)
+    storage = await import('@/platform/storage')
+  })
+  afterAll(() => server?.close())
+  const tests: PageTests = {
+    get server() {
+      return ready(server, 'the stand-in')
+    },
+    get storage() {
+      return ready(storage, 'the storage module')
+    },
+    get app() {
+      return ready(app, 'an open app')
+    },
+    async open(url) {
+      app = await openApp(url)
+      return app
+    },
+    async signIn(user) {
+      localStorage.clear()
+      await storeLogin(tests.server, user)
+    },
+    close() {
+      app?.close()
+      app = undefined
+    },
+  }
+  afterEach(() => {
+    tests.close()
+    vi.useRealTimers()
+  })
+  return tests
 }

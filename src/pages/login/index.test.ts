@@ -1,43 +1,28 @@
 // @vitest-environment happy-dom
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../../../server/functions/account/passwords'
-import { openApp, settle, startPageServer, until, type AppPages } from '../../../tests/support/app-pages'
+import { phoneUser, settle, until, usePageTests } from '../../../tests/support/app-pages'
 import { lastCode, readOutbox } from '../../../tests/support/outbox'
-import type { TestServer } from '../../../tests/support/server'
 
 const PASSWORD = 'pass-1234'
-const user = {
-  _id: 'u1',
-  username: '13900000001',
-  mobile: '13900000001',
-  nickname: '甲',
-  avatar: '',
-  open: '0',
-}
+const user = phoneUser('u1', '13900000001', '甲', { avatar: '', open: '0' })
 
-let server: TestServer
-let app: AppPages
-let storage: typeof import('@/platform/storage')
-
+const t = usePageTests({
+  fixture: { biz_user: [user], sys_credential: [{ _id: 'u1', passwordHash: hashPasswordSync(PASSWORD) }] },
+})
 beforeAll(async () => {
-  server = await startPageServer({
-    fixture: { biz_user: [user], sys_credential: [{ _id: 'u1', passwordHash: hashPasswordSync(PASSWORD) }] },
-  })
-  storage = await import('@/platform/storage')
   const native = await import('@/platform/native')
   native.setNative(native.createNativeDouble({ push: { clientId: 'cid-1' } }))
 })
-afterAll(() => server.close())
 beforeEach(async () => {
   localStorage.clear()
-  app = await openApp('/pages/login/index')
+  await t.open('/pages/login/index')
 })
-afterEach(() => app.close())
 
-const field = (name: string) => app.top().find(`input[name="${name}"]`)
-const tap = (selector: string, text: string) => app.tap(selector, text)
-const byText = (selector: string, text: string) => app.byText(selector, text)
+const field = (name: string) => t.app.top().find(`input[name="${name}"]`)
+const tap = (selector: string, text: string) => t.app.tap(selector, text)
+const byText = (selector: string, text: string) => t.app.byText(selector, text)
 
 async function fill({
   checked,
@@ -46,15 +31,15 @@ async function fill({
   checked?: boolean
   [name: string]: string | boolean | undefined
 }) {
-  await app.fill(values as Record<string, string>)
-  if (checked) await app.top().find('.van-checkbox').trigger('click')
+  await t.app.fill(values as Record<string, string>)
+  if (checked) await t.app.top().find('.van-checkbox').trigger('click')
 }
 
 const openTab = async (title: string) => {
   await byText('.van-tab', title).trigger('click')
   await settle()
 }
-const signedIn = () => storage.getStorageSync('token') !== ''
+const signedIn = () => t.storage.getStorageSync('token') !== ''
 
 describe('sign-in page', () => {
   it.each([
@@ -68,7 +53,7 @@ describe('sign-in page', () => {
     await fill({ username, code, checked })
     expect(await tap('button', '登录')).toEqual({ kind: 'fail', text })
     expect(signedIn()).toBe(false)
-    expect(app.stack()).toEqual(['pages/login/index'])
+    expect(t.app.stack()).toEqual(['pages/login/index'])
   })
 
   it.each([
@@ -86,38 +71,38 @@ describe('sign-in page', () => {
 
   it('signs in by code: the code from the outbox, login state stored, device registered, home tab', async () => {
     expect(await tap('button', '获取验证码')).toEqual({ kind: 'fail', text: '请输入正确的手机号' })
-    expect(readOutbox(server.dataDir)).toHaveLength(0)
+    expect(readOutbox(t.server.dataDir)).toHaveLength(0)
     await fill({ username: '13900000001' })
     expect(await tap('button', '获取验证码')).toEqual({ kind: 'success', text: '发送成功！' })
     // a sign-in code: the request named no purpose
-    expect(readOutbox(server.dataDir).map((m) => [m.phone, m.purpose])).toEqual([['13900000001', 'login']])
+    expect(readOutbox(t.server.dataDir).map((m) => [m.phone, m.purpose])).toEqual([['13900000001', 'login']])
     expect(byText('button', '60s').exists()).toBe(true)
     // while counting the control does nothing
     await byText('button', '60s').trigger('click')
     await settle()
-    expect(readOutbox(server.dataDir)).toHaveLength(1)
+    expect(readOutbox(t.server.dataDir)).toHaveLength(1)
 
-    await fill({ code: lastCode(server.dataDir, '13900000001'), checked: true })
+    await fill({ code: lastCode(t.server.dataDir, '13900000001'), checked: true })
     expect(await tap('button', '登录')).toEqual({ kind: 'success', text: '登陆成功' })
-    await until(() => app.stack()[0] === 'pages/home/index', 'the home tab')
-    expect(storage.getStorageSync('user_info')).toEqual(user)
-    expect(Number(storage.getStorageSync('token_expire'))).toBeGreaterThan(Date.now() / 1000)
-    expect(server.app.store.find('sys_device', { clientId: 'cid-1' })[0]).toMatchObject({ userId: 'u1' })
+    await until(() => t.app.stack()[0] === 'pages/home/index', 'the home tab')
+    expect(t.storage.getStorageSync('user_info')).toEqual(user)
+    expect(Number(t.storage.getStorageSync('token_expire'))).toBeGreaterThan(Date.now() / 1000)
+    expect(t.server.app.store.find('sys_device', { clientId: 'cid-1' })[0]).toMatchObject({ userId: 'u1' })
   })
 
   it('goes on to the home tab signed in when the device registration gets no answer', async () => {
     const drop = (req: IncomingMessage, _res: ServerResponse) => {
       if (req.url?.endsWith('/func/save_device_flag')) req.socket.destroy()
     }
-    server.app.server.prependListener('request', drop)
+    t.server.app.server.prependListener('request', drop)
     try {
       await openTab('登录')
       await fill({ username: '13900000001', password: PASSWORD, checked: true })
       expect(await tap('button', '登录')).toEqual({ kind: 'success', text: '登陆成功' })
-      await until(() => app.stack()[0] === 'pages/home/index', 'the home tab')
-      expect(storage.getStorageSync('user_info')).toEqual(user)
+      await until(() => t.app.stack()[0] === 'pages/home/index', 'the home tab')
+      expect(t.storage.getStorageSync('user_info')).toEqual(user)
     } finally {
-      server.app.server.removeListener('request', drop)
+      t.server.app.server.removeListener('request', drop)
     }
   })
 

@@ -1,52 +1,22 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  openApp,
-  settle,
-  startPageServer,
-  storeLogin,
-  until,
-  type AppPages,
-} from '../../../tests/support/app-pages'
-import type { TestServer } from '../../../tests/support/server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { phoneUser, settle, until, usePageTests } from '../../../tests/support/app-pages'
 
-const me = {
-  _id: 'u1',
-  username: '13900000001',
-  mobile: '13900000001',
-  nickname: '旧名字',
-  avatar: '',
-  open: '0',
-}
-const other = {
-  _id: 'u2',
-  username: '13900000002',
-  mobile: '13900000002',
-  nickname: '别人',
-  avatar: '',
-  open: '0',
-}
+const me = phoneUser('u1', '13900000001', '旧名字', { avatar: '', open: '0' })
+const other = phoneUser('u2', '13900000002', '别人', { avatar: '', open: '0' })
 
-let server: TestServer
-let app: AppPages
-let storage: typeof import('@/platform/storage')
+const t = usePageTests({ fixture: { biz_user: [me, other] } })
 let fileBase: string
-
 beforeAll(async () => {
-  server = await startPageServer({ fixture: { biz_user: [me, other] } })
-  storage = await import('@/platform/storage')
   fileBase = (await import('@/api/cloud')).cloud.fileBaseUrl
 })
-afterAll(() => server.close())
-afterEach(() => app?.close())
 
-const record = (id: string) => server.app.store.find('biz_user', { _id: id })[0]
-const stored = () => storage.getStorageSync('user_info') as Record<string, unknown>
+const record = (id: string) => t.server.app.store.find('biz_user', { _id: id })[0]
+const stored = () => t.storage.getStorageSync('user_info') as Record<string, unknown>
 
 async function openSignedIn(url: string) {
-  localStorage.clear()
-  await storeLogin(server, me)
-  app = await openApp(url)
+  await t.signIn(me)
+  await t.open(url)
   await settle()
 }
 
@@ -65,21 +35,21 @@ const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3])
 describe('profile page', () => {
   it('opens the sign-in page on top when nobody is signed in', async () => {
     localStorage.clear()
-    app = await openApp('/pages/my-center/profile')
-    await until(() => app.stack().length === 2, 'the sign-in page')
-    expect(app.stack()).toEqual(['pages/my-center/profile', 'pages/login/index'])
+    await t.open('/pages/my-center/profile')
+    await until(() => t.app.stack().length === 2, 'the sign-in page')
+    expect(t.app.stack()).toEqual(['pages/my-center/profile', 'pages/login/index'])
   })
 
   it('uploads a chosen picture as the avatar: record, stored user and shown picture agree', async () => {
     await openSignedIn('/pages/my-center/profile')
-    expect(app.top().text()).toContain('旧名字')
-    await app.byText('.van-cell', '头像').trigger('click')
+    expect(t.app.top().text()).toContain('旧名字')
+    await t.app.byText('.van-cell', '头像').trigger('click')
     await choosePicture(new File([png], 'IMG 0001.png', { type: 'image/png' }))
     await until(() => record('u1').avatar !== '' && stored().avatar === record('u1').avatar, 'the new avatar')
 
     const avatar = record('u1').avatar as string
     expect(avatar).toMatch(/^\/vexlor-public\/u1_\d+_[0-9a-f]+_IMG_0001\.png$/)
-    const src = app.top().find('img.avatar').attributes('src')
+    const src = t.app.top().find('img.avatar').attributes('src')
     expect(src).toBe(fileBase + avatar)
     const served = await fetch(src!)
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(png)
@@ -87,11 +57,10 @@ describe('profile page', () => {
 
   it('leaves record and stored user alone when the update is refused', async () => {
     // u1's token beside a stored record naming u2: the proxy refuses to write u2's record
-    localStorage.clear()
-    await storeLogin(server, me)
-    storage.setStorageSync('user_info', { ...me, _id: 'u2' })
-    app = await openApp('/pages/my-center/profile')
-    await app.byText('.van-cell', '头像').trigger('click')
+    await t.signIn(me)
+    t.storage.setStorageSync('user_info', { ...me, _id: 'u2' })
+    await t.open('/pages/my-center/profile')
+    await t.app.byText('.van-cell', '头像').trigger('click')
     await choosePicture(new File([png], 'b.png', { type: 'image/png' }))
     expect(
       await until(() => document.querySelector('.van-toast--fail')?.textContent?.trim(), 'a toast'),
@@ -111,8 +80,8 @@ describe('nickname editor', () => {
   ])('%j → %s, and nothing is written', async (value, text) => {
     await openSignedIn('/pages/my-center/user-name-editor')
     const before = record('u1')
-    await app.fill({ nickname: value })
-    expect(await app.tap('button', '保存')).toEqual({ kind: 'fail', text })
+    await t.app.fill({ nickname: value })
+    expect(await t.app.tap('button', '保存')).toEqual({ kind: 'fail', text })
     expect(record('u1')).toEqual(before)
     expect(stored().nickname).toBe(before.nickname)
   })
@@ -120,22 +89,21 @@ describe('nickname editor', () => {
   it.each(['一二三四五六七八九十', 'ab_1中文'])(
     'saves %j, goes back, and the profile shows it',
     async (value) => {
-      localStorage.clear()
-      await storeLogin(server, me)
-      app = await openApp('/pages/my-center/profile')
-      await app
+      await t.signIn(me)
+      await t.open('/pages/my-center/profile')
+      await t.app
         .top()
         .findAll('.van-cell')
         .find((cell) => cell.text().startsWith('昵称'))!
         .trigger('click')
-      await until(() => app.top().find('input[name="nickname"]').exists(), 'the editor')
+      await until(() => t.app.top().find('input[name="nickname"]').exists(), 'the editor')
       // the editor starts empty
-      expect((app.top().find('input[name="nickname"]').element as HTMLInputElement).value).toBe('')
-      await app.fill({ nickname: value })
-      expect(await app.tap('button', '保存')).toEqual({ kind: 'success', text: '已保存' })
-      await until(() => app.stack().length === 1, 'the way back')
+      expect((t.app.top().find('input[name="nickname"]').element as HTMLInputElement).value).toBe('')
+      await t.app.fill({ nickname: value })
+      expect(await t.app.tap('button', '保存')).toEqual({ kind: 'success', text: '已保存' })
+      await until(() => t.app.stack().length === 1, 'the way back')
       expect([record('u1').nickname, stored().nickname]).toEqual([value, value])
-      expect(app.top().text()).toContain(value)
+      expect(t.app.top().text()).toContain(value)
     },
   )
 })

@@ -1,45 +1,31 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { hashPasswordSync } from '../../../server/functions/account/passwords'
-import { openApp, settle, startPageServer, storeLogin, type AppPages } from '../../../tests/support/app-pages'
-import type { TestServer } from '../../../tests/support/server'
+import { phoneUser, settle, usePageTests } from '../../../tests/support/app-pages'
 
-const withPassword = { _id: 'u-pw', username: '13900000001', mobile: '13900000001', nickname: '甲' }
-const withoutPassword = { _id: 'u-new', username: '13900000002', mobile: '13900000002', nickname: '乙' }
+const withPassword = phoneUser('u-pw', '13900000001', '甲')
+const withoutPassword = phoneUser('u-new', '13900000002', '乙')
 
-let server: TestServer
-let app: AppPages
-let storage: typeof import('@/platform/storage')
-
-beforeAll(async () => {
-  server = await startPageServer({
-    fixture: {
-      biz_user: [withPassword, withoutPassword],
-      sys_credential: [{ _id: 'u-pw', passwordHash: hashPasswordSync('old-pass-1') }],
-    },
-  })
-  storage = await import('@/platform/storage')
-})
-afterAll(() => server.close())
-afterEach(() => {
-  app.close()
-  vi.useRealTimers()
+const t = usePageTests({
+  fixture: {
+    biz_user: [withPassword, withoutPassword],
+    sys_credential: [{ _id: 'u-pw', passwordHash: hashPasswordSync('old-pass-1') }],
+  },
 })
 
 async function open(user: typeof withPassword) {
-  localStorage.clear()
-  await storeLogin(server, user)
-  app = await openApp('/pages/my-center/setPwd')
+  await t.signIn(user)
+  await t.open('/pages/my-center/setPwd')
   await settle()
 }
-const title = () => app.top().find('[data-testid="title-bar"]').text()
+const title = () => t.app.top().find('[data-testid="title-bar"]').text()
 const inputs = () =>
-  app
+  t.app
     .top()
     .findAll('input')
     .map((i) => i.attributes('name'))
-const credential = (id: string) => server.app.store.find('sys_credential', { _id: id })
-const signedIn = () => storage.getStorageSync('token') !== ''
+const credential = (id: string) => t.server.app.store.find('sys_credential', { _id: id })
+const signedIn = () => t.storage.getStorageSync('token') !== ''
 
 describe('password page in set mode', () => {
   it.each([
@@ -51,22 +37,22 @@ describe('password page in set mode', () => {
   ])('%j → %s, and no password is set', async (values, text) => {
     await open(withoutPassword)
     expect([title(), inputs()]).toEqual(['设置密码', ['pwd', 'confirmPwd']])
-    await app.fill(values)
-    expect(await app.tap('button', '确认')).toEqual({ kind: 'text', text })
+    await t.app.fill(values)
+    expect(await t.app.tap('button', '确认')).toEqual({ kind: 'text', text })
     expect(credential('u-new')).toEqual([])
   })
 
   it('sets the first password and opens the personal centre 2000 ms later, still signed in', async () => {
     await open(withoutPassword)
-    await app.fill({ pwd: 'first-pass', confirmPwd: 'first-pass' })
+    await t.app.fill({ pwd: 'first-pass', confirmPwd: 'first-pass' })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    expect(await app.tap('button', '确认')).toEqual({ kind: 'text', text: '设置成功' })
+    expect(await t.app.tap('button', '确认')).toEqual({ kind: 'text', text: '设置成功' })
     expect(credential('u-new')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1999)
-    expect(app.stack()).toEqual(['pages/my-center/setPwd'])
+    expect(t.app.stack()).toEqual(['pages/my-center/setPwd'])
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(app.stack()).toEqual(['pages/my-center/index'])
+    expect(t.app.stack()).toEqual(['pages/my-center/index'])
     expect(signedIn()).toBe(true)
   })
 })
@@ -80,22 +66,22 @@ describe('password page in change mode', () => {
     const before = credential('u-pw')
     await open(withPassword)
     expect([title(), inputs()]).toEqual(['修改密码', ['oldPwd', 'newPwd']])
-    await app.fill(values)
-    expect(await app.tap('button', '确认')).toEqual({ kind: 'text', text })
+    await t.app.fill(values)
+    expect(await t.app.tap('button', '确认')).toEqual({ kind: 'text', text })
     expect(credential('u-pw')).toEqual(before)
   })
 
   it('changes the password and signs out only when 2000 ms have passed', async () => {
     await open(withPassword)
-    await app.fill({ oldPwd: 'old-pass-1', newPwd: 'next-pass' })
+    await t.app.fill({ oldPwd: 'old-pass-1', newPwd: 'next-pass' })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    expect(await app.tap('button', '确认')).toEqual({ kind: 'text', text: '修改成功，请重新登录' })
+    expect(await t.app.tap('button', '确认')).toEqual({ kind: 'text', text: '修改成功，请重新登录' })
     await vi.advanceTimersByTimeAsync(1999)
     expect(signedIn()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(signedIn()).toBe(false)
-    expect(storage.getStorageSync('user_info')).toBe('')
-    expect(app.stack()).toEqual(['pages/login/index'])
+    expect(t.storage.getStorageSync('user_info')).toBe('')
+    expect(t.app.stack()).toEqual(['pages/login/index'])
   })
 })

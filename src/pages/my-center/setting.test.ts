@@ -1,53 +1,26 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import {
-  openApp,
-  settle,
-  startPageServer,
-  storeLogin,
-  until,
-  type AppPages,
-} from '../../../tests/support/app-pages'
-import type { TestServer } from '../../../tests/support/server'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { phoneUser, settle, until, usePageTests } from '../../../tests/support/app-pages'
 import type { CacheDirectory } from '@/platform/native'
 
-const me = {
-  _id: 'u1',
-  username: '13900000001',
-  mobile: '13900000001',
-  nickname: '甲',
-  avatar: '',
-  open: '0',
-}
+const me = phoneUser('u1', '13900000001', '甲', { avatar: '', open: '0' })
 
-let server: TestServer
-let app: AppPages | undefined
-let storage: typeof import('@/platform/storage')
+const t = usePageTests({ fixture: { biz_user: [me] } })
 let native: typeof import('@/platform/native')
 let cache: typeof import('./cache')
-
 beforeAll(async () => {
-  server = await startPageServer({ fixture: { biz_user: [me] } })
-  storage = await import('@/platform/storage')
   native = await import('@/platform/native')
   cache = await import('./cache')
 })
-afterAll(() => server.close())
-afterEach(() => {
-  app?.close()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
 async function openSettings(cacheSize = 0) {
   native.setNative(native.createNativeDouble({ cacheSize }))
-  app = await openApp('/pages/my-center/setting')
+  await t.open('/pages/my-center/setting')
   await settle()
-  return app
 }
-const cacheCell = () => app!.top().findAll('.van-cell')[0]
-const signedIn = () => storage.getStorageSync('token') !== ''
+const cacheCell = () => t.app.top().findAll('.van-cell')[0]
+const signedIn = () => t.storage.getStorageSync('token') !== ''
 
 describe('cache', () => {
   it.each([
@@ -62,7 +35,7 @@ describe('cache', () => {
   it('shows the measured size, clears through the runtime and measures again', async () => {
     await openSettings(1536)
     expect(cacheCell().text()).toBe('清理缓存1.50KB')
-    expect(await app!.tap('.van-cell', '清理缓存1.50KB')).toEqual({ kind: 'text', text: '缓存清理完成' })
+    expect(await t.app.tap('.van-cell', '清理缓存1.50KB')).toEqual({ kind: 'text', text: '缓存清理完成' })
     await until(() => cacheCell().text() === '清理缓存0B', 'the new size')
   })
 
@@ -104,46 +77,44 @@ describe('log-out and account deletion', () => {
   it('logs out at once and opens the home tab 1500 ms later, signed in or not', async () => {
     for (const signIn of [true, false]) {
       localStorage.clear()
-      if (signIn) await storeLogin(server, me)
+      if (signIn) await t.signIn(me)
       await openSettings()
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-      expect(await app!.tap('button', '退出登录')).toEqual({ kind: 'success', text: '已退出登录' })
+      expect(await t.app.tap('button', '退出登录')).toEqual({ kind: 'success', text: '已退出登录' })
       expect(signedIn()).toBe(false)
       await vi.advanceTimersByTimeAsync(1499)
-      expect(app!.stack()).toEqual(['pages/my-center/setting'])
+      expect(t.app.stack()).toEqual(['pages/my-center/setting'])
       await vi.advanceTimersByTimeAsync(1)
       await settle()
-      expect(app!.stack()).toEqual(['pages/home/index'])
+      expect(t.app.stack()).toEqual(['pages/home/index'])
       vi.useRealTimers()
-      app!.close()
+      t.close()
     }
-    app = undefined
   })
 
   it('shows the notices, keeps the login state when the deletion is refused, and deletes on the home tab', async () => {
-    localStorage.clear()
-    await storeLogin(server, me)
+    await t.signIn(me)
     // a token ended elsewhere: the backend refuses
-    const ended = server.tokenFor('u1')
+    const ended = t.server.tokenFor('u1')
     const { endTokens } = await import('../../../server/auth/revocation')
-    endTokens(server.app.store, 'u1')
-    storage.setStorageSync('token', ended)
+    endTokens(t.server.app.store, 'u1')
+    t.storage.setStorageSync('token', ended)
     await openSettings()
-    await app!.byText('.van-cell', '注销账号').trigger('click')
+    await t.app.byText('.van-cell', '注销账号').trigger('click')
     await settle()
-    const popup = () => app!.top().find('.deletion')
+    const popup = () => t.app.top().find('.deletion')
     expect(popup().isVisible()).toBe(true)
     expect(popup().text()).toBe(
       '注销账号需知当您自主注销账户后我们将停止为您提供服务清空Dunmarrow平台所有信息，包括但不限于个人信息以上信息均被删除，不可回复确认注销',
     )
-    expect(await app!.tap('button', '确认注销')).toEqual({ kind: 'fail', text: '请先登录' })
+    expect(await t.app.tap('button', '确认注销')).toEqual({ kind: 'fail', text: '请先登录' })
     await until(() => !popup().isVisible(), 'the pop-up to close')
-    expect([signedIn(), server.app.store.count('biz_user', { _id: 'u1' })]).toEqual([true, 1])
+    expect([signedIn(), t.server.app.store.count('biz_user', { _id: 'u1' })]).toEqual([true, 1])
 
-    storage.setStorageSync('token', server.tokenFor('u1'))
-    await app!.byText('.van-cell', '注销账号').trigger('click')
-    expect(await app!.tap('button', '确认注销')).toEqual({ kind: 'success', text: '注销成功！' })
-    await until(() => app!.stack()[0] === 'pages/home/index', 'the home tab')
-    expect([signedIn(), server.app.store.count('biz_user', { _id: 'u1' })]).toEqual([false, 0])
+    t.storage.setStorageSync('token', t.server.tokenFor('u1'))
+    await t.app.byText('.van-cell', '注销账号').trigger('click')
+    expect(await t.app.tap('button', '确认注销')).toEqual({ kind: 'success', text: '注销成功！' })
+    await until(() => t.app.stack()[0] === 'pages/home/index', 'the home tab')
+    expect([signedIn(), t.server.app.store.count('biz_user', { _id: 'u1' })]).toEqual([false, 0])
   })
 })
