@@ -3,16 +3,13 @@
  * to its PNG under src/assets/imgs with chromium (transparent where the drawing leaves it).
  * Run: npx tsx scripts/draw-images.ts
  */
-import { mkdir, writeFile } from 'node:fs/promises'
-import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium, QUIET_ARGS } from './find-chromium.mjs'
 import { GRID, svgDoc } from './art/kit.ts'
 import { inputs, marks, medal, menu, messages, toggles } from './art/icons.ts'
 import * as scenes from './art/scenes.ts'
 import { aboutLogo, logo } from './art/brand.ts'
 import { defaultAvatar, uploadAdd, uploadDelete } from './art/tiles.ts'
+import { isMain, renderAll } from './render-svg.ts'
 
 /** Small marks beside text, and menu icons, drawn on the icon grid. */
 const SMALL = 96
@@ -20,7 +17,7 @@ const MENU = 128
 const icon = (size: number, body: string): string => svgDoc(size, size, `0 0 ${GRID} ${GRID}`, body)
 
 /** File under src/assets/imgs -> its SVG document. */
-const images: Record<string, string> = {
+export const images: Record<string, string> = {
   'play.png': icon(SMALL, toggles.playIdle),
   'stop.png': icon(SMALL, toggles.playing),
   'cv/star.png': icon(SMALL, toggles.starOn),
@@ -71,30 +68,5 @@ const images: Record<string, string> = {
   'default-avatar.png': defaultAvatar,
 }
 
-function sizeOf(svg: string): { width: number; height: number } {
-  const m = /width="(\d+)" height="(\d+)"/.exec(svg)
-  if (!m) throw new Error('svg without a size')
-  return { width: Number(m[1]), height: Number(m[2]) }
-}
-
-async function main(): Promise<void> {
-  const executablePath = findChromium() ?? '/usr/bin/chromium'
-  const outDir = fileURLToPath(new URL('../src/assets/imgs/', import.meta.url))
-  const browser = await chromium.launch({ executablePath, args: [...QUIET_ARGS] })
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const [file, svg] of Object.entries(images)) {
-      await page.setViewportSize(sizeOf(svg))
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-      const png = await page.locator('svg').screenshot({ omitBackground: true })
-      const target = outDir + file
-      await mkdir(dirname(target), { recursive: true })
-      await writeFile(target, png)
-      console.log(`wrote src/assets/imgs/${file} (${png.length} bytes)`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-await main()
+if (isMain(import.meta.url))
+  await renderAll(images, fileURLToPath(new URL('../src/assets/imgs/', import.meta.url)), 'src/assets/imgs/')

@@ -14,11 +14,9 @@
  *      [2:a]volume=0.15[a]" -map "[v]" -map "[a]" -c:v libx264 -profile:v baseline -level 3.0 \
  *     -pix_fmt yuv420p -crf 30 -preset slow -movflags +faststart -c:a aac -b:a 48k -ac 1 sample.mp4
  */
-import { writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium, QUIET_ARGS } from './find-chromium.mjs'
 import { CLOUD, DARK, ORANGE, ORANGE_PALE, WHITE, dot, sparkle, svgDoc } from './art/kit.ts'
+import { isMain, renderAll } from './render-svg.ts'
 
 const FONT = `font-family="WenQuanYi Micro Hei, sans-serif"`
 
@@ -144,27 +142,5 @@ export const media: Record<string, string> = {
   ),
 }
 
-/** Renders SVG documents to PNG files in `outDir`, each at the size its root element declares. */
-export async function renderAll(docs: Record<string, string>, outDir: string): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
-    args: [...QUIET_ARGS],
-  })
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const [file, svg] of Object.entries(docs)) {
-      const m = /width="(\d+)" height="(\d+)"/.exec(svg)
-      if (!m) throw new Error(`${file}: svg without a size`)
-      await page.setViewportSize({ width: Number(m[1]), height: Number(m[2]) })
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-      const png = await page.locator('svg').screenshot({ omitBackground: true })
-      await writeFile(outDir + file, png)
-      console.log(`wrote ${file} (${png.length} bytes)`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1])
+if (isMain(import.meta.url))
   await renderAll(media, fileURLToPath(new URL('../server/seed/media/', import.meta.url)))

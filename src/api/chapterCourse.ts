@@ -1,44 +1,15 @@
 /** The chaptered course pages' backend calls: the course read, the direct favourite, their report variants. */
-import { cloud, db, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
-import type { Lesson, LessonOfLearner } from '@/api/study'
-
-export interface ChapterTeacher extends DbRecord {
-  name?: string
-  idPhoto?: string
-  profile?: string
-}
+import { cloud, db, type CodeResult, type DbResult } from '@/api/cloud'
+import { readCourse, type Course, type Lesson, type LessonOfLearner } from '@/api/study'
 
 /** A chapter or a lesson: lessons name their chapter in `parentId`. */
 export type ChapterLesson = Lesson & { parentId?: string }
 
-export interface ChapterCourse extends DbRecord {
-  _id: string
-  name?: string
-  cover?: string
-  banners?: string[]
-  content?: string
-  teacherInfo?: ChapterTeacher[]
-  chapterInfo?: ChapterLesson[]
-}
+export type ChapterCourse = Course<ChapterLesson>
 
 /** The course with its teacher and every present, published record of its chapters and lessons. */
 export function readChapterCourse(courseId: string): Promise<DbResult<ChapterCourse | null>> {
-  return db
-    .collection('biz_teacher_course')
-    .where({ _id: courseId })
-    .with({
-      query: db.collection('biz_teacher'),
-      localField: 'teacherId',
-      foreignField: '_id',
-      as: 'teacherInfo',
-    })
-    .with({
-      query: db.collection('biz_course_task').where({ delFlag: { $ne: '1' }, status: '0' }),
-      localField: '_id',
-      foreignField: 'courseId',
-      as: 'chapterInfo',
-    })
-    .getOne<ChapterCourse>()
+  return readCourse<ChapterLesson>(courseId, { delFlag: { $ne: '1' }, status: '0' })
 }
 
 const favourites = () => db.collection('biz_collection')

@@ -40,6 +40,23 @@ export interface SubmissionKey {
   studentId: string
 }
 
+/** Where a homework page's address points: the course, the lesson and the item. */
+export interface HomeworkPlace {
+  cid: string
+  chpid: string
+  homeworkid: string
+}
+
+export const submissionKey = (
+  { cid, chpid, homeworkid }: HomeworkPlace,
+  studentId: string,
+): SubmissionKey => ({
+  homeWorkId: homeworkid,
+  courseId: cid,
+  taskId: chpid,
+  studentId,
+})
+
 const submissions = () => db.collection('biz_student_homework')
 
 /** The lesson's homework items; undefined when the read failed or found no lesson. */
@@ -47,6 +64,11 @@ export async function readHomeworkItems(chpid: string): Promise<HomeworkItem[] |
   const res = await db.collection('biz_course_task').where({ _id: chpid }).getOne<Lesson>()
   if (!res.ok || !res.data) return undefined
   return Array.isArray(res.data.works) ? res.data.works : []
+}
+
+/** One item of the lesson; undefined when it is not there or the read failed. */
+export async function readHomeworkItem(chpid: string, homeworkid: string): Promise<HomeworkItem | undefined> {
+  return (await readHomeworkItems(chpid))?.find((w) => w._id === homeworkid)
 }
 
 /** The learner's submissions for any of these items (home-work list). */
@@ -60,6 +82,12 @@ export function readSubmissions(key: SubmissionKey) {
   return submissions()
     .where({ ...key })
     .get<Submission>()
+}
+
+/** The learner's submissions for the item at `place`; none when the read failed. */
+export async function submissionsAt(place: HomeworkPlace, studentId: string): Promise<Submission[]> {
+  const res = await readSubmissions(submissionKey(place, studentId))
+  return res.ok ? (res.data ?? []) : []
 }
 
 export function readOwnSubmission(key: SubmissionKey) {

@@ -42,6 +42,49 @@ export function readLessonRecords(courseId: string, taskId: string, studentId: s
   return studies().where({ courseId, taskId, studentId }).get<StudyRecord>()
 }
 
+export interface Teacher extends DbRecord {
+  name?: string
+  idPhoto?: string
+  profile?: string
+}
+
+export interface Course<L extends Lesson = Lesson> extends DbRecord {
+  _id: string
+  name?: string
+  cover?: string
+  banners?: string[]
+  content?: string
+  teacherId?: string
+  teacherInfo?: Teacher[]
+  chapterInfo?: L[]
+}
+
+/**
+ * A course with its teacher (`teacherInfo`) and those of its lessons that pass `lessons`
+ * (`chapterInfo`), in one read.
+ */
+export function readCourse<L extends Lesson>(
+  courseId: string,
+  lessons: Record<string, unknown>,
+): Promise<DbResult<Course<L> | null>> {
+  return db
+    .collection('biz_teacher_course')
+    .where({ _id: courseId })
+    .with({
+      query: db.collection('biz_teacher'),
+      localField: 'teacherId',
+      foreignField: '_id',
+      as: 'teacherInfo',
+    })
+    .with({
+      query: db.collection('biz_course_task').where(lessons),
+      localField: '_id',
+      foreignField: 'courseId',
+      as: 'chapterInfo',
+    })
+    .getOne<Course<L>>()
+}
+
 /** The learner's records of these lessons (at most 100). */
 export function readStudyRecords(taskIds: string[], studentId: string): Promise<DbResult<StudyRecord[]>> {
   return studies()
@@ -149,6 +192,26 @@ export function reportEnd({ courseId, taskId, studentId }: LessonOfLearner, time
     times,
     status: 1,
   })
+}
+
+/** Reports the first play of a lesson unless the learner already has a record of it. */
+export async function reportFirstPlayOnce(lesson: LessonOfLearner & { studentId: string }): Promise<void> {
+  const records = await readLessonRecords(lesson.courseId, lesson.taskId, lesson.studentId)
+  if (records.ok && (records.data ?? []).length === 0) await reportFirstPlay(lesson)
+}
+
+/**
+ * Reports the end of a video unless its records say it was reported already; `times` is read
+ * when the report goes. True when it was reported now.
+ */
+export async function reportEndOnce(
+  lesson: LessonOfLearner & { studentId: string },
+  times: () => number | undefined,
+): Promise<boolean> {
+  const records = await readLessonRecords(lesson.courseId, lesson.taskId, lesson.studentId)
+  if (!records.ok || endAlreadyReported(records.data ?? [])) return false
+  await reportEnd(lesson, times())
+  return true
 }
 
 export function reportPicture({ courseId, taskId, studentId }: LessonOfLearner, times: number | undefined) {

@@ -41,6 +41,28 @@ export async function toggleCollection(payload: CollectionPayload): Promise<Coll
   return readCollectionCode(answer)
 }
 
+/**
+ * The star of a course page: toggles the course favourite, counts again with `recount`, then sets the
+ * star and says what happened; a failure leaves the star and shows the backend's text, if any.
+ */
+export async function toggleCourseFavourite(
+  favourite: Omit<CollectionPayload, 'type'>,
+  recount: () => Promise<unknown>,
+  setLiked: (liked: boolean) => void,
+): Promise<void> {
+  const outcome = await toggleCollection({ type: 'course', ...favourite })
+  await recount()
+  if (outcome.state === 'removed') {
+    setLiked(false)
+    showTip('取消收藏成功')
+  } else if (outcome.state === 'added') {
+    setLiked(true)
+    showTip('收藏成功')
+  } else if (outcome.error) {
+    showTip(outcome.error)
+  }
+}
+
 /** Favourites and likes of every kind on one thing, by anyone; undefined when the count failed. */
 export async function countCollections(targetId: string): Promise<number | undefined> {
   const result = await db.collection('biz_collection').where({ targetId }).count()

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { settle, startPageServer, until } from '../../../tests/support/app-pages'
-import type { TestServer } from '../../../tests/support/server'
+import { settle, storeLogin, until, usePageTests } from '../../../tests/support/app-pages'
+import { jsonBody, watchRequests } from '../../../tests/support/requests'
 import type { OpenPages } from '../testing'
 import type { CourseInfo } from './types'
 
@@ -21,25 +21,19 @@ const java: CourseInfo = {
   tags: ['Java', '编程'],
 }
 
-let server: TestServer
-let pages: OpenPages | undefined
 /** collections the page read */
 const reads: string[] = []
 
-beforeAll(async () => {
-  server = await startPageServer({ fixture })
-  const realFetch = globalThis.fetch
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).endsWith('/proxy/app')) reads.push(JSON.parse(String(init?.body)).collectionName)
-    return realFetch(input, init)
-  })
-})
+const t = usePageTests({ fixture })
+let pages: OpenPages | undefined
 afterEach(async () => {
   pages?.close()
   reads.length = 0
   ;(await import('@/common/utils')).clearUserInfo()
 })
-afterAll(() => server.close())
+watchRequests((request) => {
+  if (request.url.endsWith('/proxy/app')) reads.push(jsonBody(request).collectionName as string)
+})
 
 /** A list page with one card, and the course page it opens. */
 async function showCard(course: CourseInfo) {
@@ -97,18 +91,14 @@ describe('course card', () => {
   ])(
     'a tap $who opens the course page, with a footprint only when signed in',
     async ({ signedIn, footprints }) => {
-      server.app.store.remove('biz_track', {}, true)
-      if (signedIn) {
-        const { saveToken, saveUserInfo } = await import('@/common/utils')
-        saveToken(server.tokenFor('u1'), Date.now() / 1000 + 3600)
-        saveUserInfo({ _id: 'u1', username: 'learner' })
-      }
+      t.server.app.store.remove('biz_track', {}, true)
+      if (signedIn) await storeLogin(t.server, { _id: 'u1', username: 'learner' })
       await showCard(java)
       await card().trigger('click')
       await until(() => pages!.runtime.getCurrentPages().length === 2, 'the course page')
       expect(pages!.runtime.getCurrentPages()[1].fullPath).toBe('/pages/course/relIndex?courseId=c1')
       expect(
-        server.app.store.find('biz_track', {}).map(({ userId, bizType, bizId, bizName, username }) => ({
+        t.server.app.store.find('biz_track', {}).map(({ userId, bizType, bizId, bizName, username }) => ({
           userId,
           bizType,
           bizId,

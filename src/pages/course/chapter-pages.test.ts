@@ -1,14 +1,6 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  openApp,
-  settle,
-  shownToast,
-  startPageServer,
-  until,
-  type AppPages,
-} from '../../../tests/support/app-pages'
-import type { TestServer } from '../../../tests/support/server'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 
 const ME = { _id: 'u1', username: '13800000001', nickname: '小明' }
 // a name that would break an address written without encoding
@@ -53,12 +45,10 @@ const fixture = {
   biz_collection: [{ type: 'course', userId: 'u2', targetId: 'c1', username: '13800000002' }],
 }
 
-let server: TestServer
-let pages: AppPages | undefined
 let start = 0
 
+const t = usePageTests({ fixture })
 beforeAll(async () => {
-  server = await startPageServer({ fixture })
   const { createNativeDouble, setNative } = await import('@/platform/native')
   setNative(createNativeDouble())
 })
@@ -67,29 +57,27 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(start)
 })
-afterEach(async () => {
-  pages?.close()
-  pages = undefined
-  vi.useRealTimers()
+
+afterEach(() => {
+  t.close()
   localStorage.clear()
-  server.app.store.remove('biz_collection', { userId: ME._id }, true)
-  server.app.store.remove('biz_tech_study', {}, true)
+  store().remove('biz_collection', { userId: ME._id }, true)
+  store().remove('biz_tech_study', {}, true)
 })
-afterAll(() => server.close())
 
-async function signIn() {
-  const { saveToken, saveUserInfo } = await import('@/common/utils')
-  saveToken(server.tokenFor(ME._id), Math.floor(start / 1000) + 3600)
-  saveUserInfo(ME)
-}
-
-const top = () => pages!.top()
-const favourites = () => server.app.store.find('biz_collection', { targetId: 'c1' })
-const studyOf = (taskId: string) => server.app.store.find('biz_tech_study', { taskId })
+const signIn = () => t.signIn(ME)
+const store = () => t.server.app.store
+const top = () => t.app.top()
+const texts = (selector: string) =>
+  top()
+    .findAll(selector)
+    .map((w) => w.text())
+const favourites = () => store().find('biz_collection', { targetId: 'c1' })
+const studyOf = (taskId: string) => store().find('biz_tech_study', { taskId })
 const favouriteText = () => top().find('[data-testid="favourite"]').text()
 
 async function openIntro() {
-  pages = await openApp('/pages/course/index?courseId=c1')
+  await t.open('/pages/course/index?courseId=c1')
   await until(() => top().find('[data-testid="course-name"]').text() === 'Git 章节课', 'the course')
   await settle()
 }
@@ -97,7 +85,7 @@ async function openIntro() {
 /** From the catalogue: opens chapter A and taps one of its lessons. */
 async function tapLesson(row: number) {
   await top().findAll('.van-tab')[2].trigger('click')
-  await pages!.byText('[data-testid="chapter-row"] .chapter-name', '第一章').trigger('click')
+  await t.app.byText('[data-testid="chapter-row"] .chapter-name', '第一章').trigger('click')
   await settle()
   await top().findAll('[data-testid="lesson-row"]')[row].trigger('click')
 }
@@ -105,7 +93,7 @@ async function tapLesson(row: number) {
 /** The player with the first lesson's video. */
 async function openPlayer() {
   await tapLesson(0)
-  await until(() => pages!.stack().at(-1) === 'pages/course/learn', 'the player')
+  await until(() => t.app.stack().at(-1) === 'pages/course/learn', 'the player')
   await until(() => top().find('video').exists(), 'the video')
   await settle()
 }
@@ -126,18 +114,10 @@ describe('the course introduction', () => {
     await settle()
     expect(top().find('.van-tab--active').text()).toBe('课程目录')
     expect(top().find('[data-testid="catalogue-summary"]').text()).toBe('共2章，3课时')
-    expect(
-      top()
-        .findAll('[data-testid="chapter-row"]')
-        .map((r) => r.text()),
-    ).toEqual(['第一章2课时', '第二章1课时'])
-    await pages!.byText('[data-testid="chapter-row"] .chapter-name', '第一章').trigger('click')
+    expect(texts('[data-testid="chapter-row"]')).toEqual(['第一章2课时', '第二章1课时'])
+    await t.app.byText('[data-testid="chapter-row"] .chapter-name', '第一章').trigger('click')
     await settle()
-    expect(
-      top()
-        .findAll('[data-testid="lesson-row"]')
-        .map((r) => r.text()),
-    ).toEqual([TRICKY, '图文'])
+    expect(texts('[data-testid="lesson-row"]')).toEqual([TRICKY, '图文'])
   })
 
   it('asks a signed-out viewer to sign in and writes nothing', async () => {
@@ -157,7 +137,7 @@ describe('the favourite on both pages', () => {
 
     expect(await tapFavourite()).toBe('收藏成功')
     expect(favouriteText()).toBe('已收藏')
-    const [mine] = server.app.store.find('biz_collection', { userId: ME._id })
+    const [mine] = store().find('biz_collection', { userId: ME._id })
     expect(mine).toMatchObject({ type: 'course', targetId: 'c1', username: '小明', createTime: start })
     expect(mine).not.toHaveProperty('bizName')
 
@@ -167,7 +147,7 @@ describe('the favourite on both pages', () => {
     expect(top().find('[data-testid="favourite"] .van-icon-star').exists()).toBe(true)
     expect(top().find('[data-testid="favourite-count"]').text()).toBe('2')
 
-    await pages!.runtime.navigateBack()
+    await t.app.runtime.navigateBack()
     await settle()
     expect(await tapFavourite()).toBe('取消收藏成功')
     expect(favouriteText()).toBe('收藏')
@@ -183,14 +163,12 @@ describe('the favourite on both pages', () => {
     expect(await tapFavourite()).toBe('收藏成功')
     expect(top().find('[data-testid="favourite"] .van-icon-star').exists()).toBe(true)
     expect(top().find('[data-testid="favourite-count"]').text()).toBe('2')
-    expect(server.app.store.find('biz_collection', { userId: ME._id })).toMatchObject([
-      { username: ME.username },
-    ])
+    expect(store().find('biz_collection', { userId: ME._id })).toMatchObject([{ username: ME.username }])
 
-    await pages!.runtime.navigateBack()
+    await t.app.runtime.navigateBack()
     await until(() => favouriteText() === '已收藏', 'the state on the introduction')
     expect(await tapFavourite()).toBe('取消收藏成功')
-    expect(server.app.store.find('biz_collection', { userId: ME._id })).toEqual([])
+    expect(store().find('biz_collection', { userId: ME._id })).toEqual([])
   })
 })
 
@@ -209,14 +187,14 @@ describe('the chapter player', () => {
     vi.setSystemTime(start + 200_000)
     el.currentTime = 120.5
     el.dispatchEvent(new Event('timeupdate'))
-    await pages!.runtime.navigateBack()
+    await t.app.runtime.navigateBack()
     await until(() => studyOf('a1')[0]?.times === 120.5, 'the saved position')
     expect(studyOf('a1')).toMatchObject([{ status: 1, times: 120.5 }])
   })
 
   it('a switch sends nothing over a larger stored time, and the old position never goes to the new lesson', async () => {
     await signIn()
-    server.app.store.insert('biz_tech_study', {
+    store().insert('biz_tech_study', {
       courseId: 'c1',
       taskId: 'a1',
       studentId: ME._id,
@@ -231,14 +209,14 @@ describe('the chapter player', () => {
     el.dispatchEvent(new Event('timeupdate'))
 
     await top().findAll('.van-tab')[1].trigger('click')
-    await pages!.byText('[data-testid="chapter-row"] .chapter-name', '第二章').trigger('click')
+    await t.app.byText('[data-testid="chapter-row"] .chapter-name', '第二章').trigger('click')
     await settle()
-    await pages!.byText('[data-testid="lesson-row"] .lesson-name', 'b1').trigger('click')
+    await t.app.byText('[data-testid="lesson-row"] .lesson-name', 'b1').trigger('click')
     await until(() => top().find('[data-testid="learn-title"]').text() === 'b1', 'lesson b1')
     await settle()
 
     // b1 was never played: closing now sends nothing for it
-    await pages!.runtime.navigateBack()
+    await t.app.runtime.navigateBack()
     await settle()
     expect(studyOf('b1')).toEqual([])
     expect(studyOf('a1')).toMatchObject([{ status: 1, times: 130 }])
@@ -248,14 +226,14 @@ describe('the chapter player', () => {
     await signIn()
     await openIntro()
     await tapLesson(1)
-    await until(() => pages!.stack().at(-1) === 'pages/course/picAword', 'the picture lesson')
-    expect(pages!.runtime.getCurrentPages().at(-1)?.fullPath).toBe('/pages/course/picAword?id=a2')
+    await until(() => t.app.stack().at(-1) === 'pages/course/picAword', 'the picture lesson')
+    expect(t.app.runtime.getCurrentPages().at(-1)?.fullPath).toBe('/pages/course/picAword?id=a2')
     expect(studyOf('a2')).toMatchObject([{ status: 0, times: 300 }])
 
-    await pages!.runtime.navigateBack()
+    await t.app.runtime.navigateBack()
     await until(() => top().find('[data-testid="course-name"]').text() === 'Git 章节课', 'the player again')
     await settle()
-    expect(pages!.stack()).toEqual(['pages/course/index', 'pages/course/learn'])
+    expect(t.app.stack()).toEqual(['pages/course/index', 'pages/course/learn'])
     expect(top().find('[data-testid="learn-title"]').text()).toBe('图文')
     expect(top().find('video').exists()).toBe(false)
   })

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, shownToast, startPageServer, until, type AppPages } from '../../../tests/support/app-pages'
-import type { TestServer } from '../../../tests/support/server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { shownToast, storeLogin, until, usePageTests } from '../../../tests/support/app-pages'
 import type { NativeDouble } from '@/platform/native'
 
 const ME = 'u1'
@@ -135,31 +134,24 @@ const fixture = {
   biz_tech_study: [{ courseId: 'c1', taskId: 't2', studentId: ME, status: 0, times: 60 }],
 }
 
-let server: TestServer
-let pages: AppPages | undefined
 let native: NativeDouble
 let OSS: string
 
+const t = usePageTests({ fixture })
 beforeAll(async () => {
-  server = await startPageServer({ fixture })
-  const { saveToken, saveUserInfo } = await import('@/common/utils')
   const { createNativeDouble, setNative } = await import('@/platform/native')
   OSS = (await import('@/config')).OSS_ENDPOINT
   native = createNativeDouble()
   setNative(native)
-  saveToken(server.tokenFor(ME), Date.now() / 1000 + 3600)
-  saveUserInfo({ _id: ME, username: '13800000011' })
+  await storeLogin(t.server, { _id: ME, username: '13800000011' })
 })
-afterEach(() => pages?.close())
-afterAll(() => server.close())
 
 async function open(url: string, ready: string) {
-  pages = await openApp(url)
-  await until(() => pages!.top().find(ready).exists(), ready)
-  return pages
+  await t.open(url)
+  await until(() => t.app.top().find(ready).exists(), ready)
 }
 const texts = (selector: string) =>
-  pages!
+  t.app
     .top()
     .findAll(selector)
     .map((w) => w.text())
@@ -189,14 +181,14 @@ describe('homework list', () => {
   ])('$what', async ({ chpid, index, opens }) => {
     await open(`/pages/course/home-work?cid=c1&chpid=${chpid}`, '[data-testid="homework-row"]')
     await until(() => chpid !== 't1' || texts('[data-testid="homework-state"]')[0] === '已提交', 'states')
-    await pages!.top().findAll('[data-testid="homework-state"]')[index].trigger('click')
+    await t.app.top().findAll('[data-testid="homework-state"]')[index].trigger('click')
     if (opens) {
-      await until(() => pages!.stack().length === 2, 'the submission page')
-      expect(pages!.runtime.getCurrentPages()[1].fullPath).toBe(opens)
+      await until(() => t.app.stack().length === 2, 'the submission page')
+      expect(t.app.runtime.getCurrentPages()[1].fullPath).toBe(opens)
     } else {
       await until(() => shownToast(), 'the toast')
       expect(shownToast()?.text).toBe('请先学习完该章节')
-      expect(pages!.stack()).toEqual(['pages/course/home-work'])
+      expect(t.app.stack()).toEqual(['pages/course/home-work'])
     }
   })
 })
@@ -207,11 +199,11 @@ describe('submission page', () => {
     async ({ id, bar, button }) => {
       await open(submitUrl('t1', id), '[data-testid="score"]')
       await until(
-        () => pages!.top().find('[data-testid="submission-empty"]').exists() === false,
+        () => t.app.top().find('[data-testid="submission-empty"]').exists() === false,
         'the submission',
       )
-      expect(pages!.top().find('[data-testid="score"]').text()).toBe(`课后作业：${bar}`)
-      const shownButton = pages!.top().find('[data-testid="upload-button"]')
+      expect(t.app.top().find('[data-testid="score"]').text()).toBe(`课后作业：${bar}`)
+      const shownButton = t.app.top().find('[data-testid="upload-button"]')
       expect(shownButton.exists() ? shownButton.text() : undefined).toBe(button)
     },
   )
@@ -220,7 +212,7 @@ describe('submission page', () => {
     '$mix: summary $summary, file rows $rows',
     async ({ id, files, summary, thumb, rows }) => {
       await open(submitUrl('t3', id), '[data-testid="comment"]')
-      const top = pages!.top()
+      const top = t.app.top()
       expect(top.find('[data-testid="file-count"]').text()).toBe(`源文件：${files.length}`)
       expect(top.find('[data-testid="picture-summary"]').exists()).toBe(summary !== undefined)
       if (summary) {
@@ -248,8 +240,8 @@ describe('submission page', () => {
     { what: 'the last one when none is scored', id: 'p2', comment: '第二份', score: '课后作业：暂无评分' },
   ])('of two submissions shows $what', async ({ id, comment, score }) => {
     await open(submitUrl('t4', id), '[data-testid="comment"]')
-    expect(pages!.top().find('[data-testid="comment"]').text()).toBe(comment)
-    expect(pages!.top().find('[data-testid="score"]').text()).toBe(score)
+    expect(t.app.top().find('[data-testid="comment"]').text()).toBe(comment)
+    expect(t.app.top().find('[data-testid="score"]').text()).toBe(score)
   })
 
   it.each([
@@ -263,20 +255,20 @@ describe('submission page', () => {
     await open(submitUrl('t1', id), '[data-testid="upload-button"]')
     await until(
       () =>
-        pages!.top().find('[data-testid="upload-button"]').text() ===
+        t.app.top().find('[data-testid="upload-button"]').text() ===
         (id === 'w6' ? '上传本节作品' : '编辑本节作品'),
       'the button',
     )
-    await pages!.top().find('[data-testid="upload-button"] button').trigger('click')
-    await until(() => pages!.stack().length === 2, 'the upload page')
-    expect(pages!.runtime.getCurrentPages()[1].fullPath).toBe(to)
+    await t.app.top().find('[data-testid="upload-button"] button').trigger('click')
+    await until(() => t.app.stack().length === 2, 'the upload page')
+    expect(t.app.runtime.getCurrentPages()[1].fullPath).toBe(to)
   })
 })
 
 describe('files of a submission', () => {
   it("lists only the named learner's files and opens only our own addresses", async () => {
     await open('/pages/course/source?cid=c1&chpid=t4&homeworkid=p2&stuid=u2', '[data-testid="source-row"]')
-    const rows = pages!.top().findAll('[data-testid="source-row"]')
+    const rows = t.app.top().findAll('[data-testid="source-row"]')
     expect(rows.map((r) => r.text())).toEqual(['theirs.pdf0.50M', 'away.pdf0.50M'])
     const before = native.callsOf('openURL').length
     await rows[0].trigger('click')
@@ -292,15 +284,15 @@ describe('files of a submission', () => {
       '/pages/course/imgs?cid=c1&chpid=t3&homeworkid=m1&stuid=u1&isCompany=false',
       '[data-testid="picture"]',
     )
-    const pictures = pages!.top().findAll('[data-testid="picture"]')
+    const pictures = t.app.top().findAll('[data-testid="picture"]')
     expect(pictures.map((p) => p.attributes('src'))).toEqual([
       `${OSS}/vexlor-public/a.png`,
       `${OSS}/vexlor-public/b.png`,
     ])
     await pictures[1].trigger('click')
-    const full = pages!.top().find('[data-testid="full-picture"]')
+    const full = t.app.top().find('[data-testid="full-picture"]')
     expect(full.find('img').attributes('src')).toBe(`${OSS}/vexlor-public/b.png`)
     await full.trigger('click')
-    expect(pages!.top().find('[data-testid="full-picture"]').exists()).toBe(false)
+    expect(t.app.top().find('[data-testid="full-picture"]').exists()).toBe(false)
   })
 })

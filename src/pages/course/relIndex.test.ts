@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { startTestServer, type TestServer } from '../../../tests/support/server'
+import { storeLogin, usePageTests } from '../../../tests/support/app-pages'
+import { jsonBody, watchRequests } from '../../../tests/support/requests'
 import type { OpenPages } from '@/components/testing'
 
 type Call = { name: string; body: Record<string, unknown> }
@@ -99,60 +100,41 @@ const fixture = {
   biz_collection: [{ type: 'course', userId: 'u2', targetId: 'c3', username: 'u2' }],
 }
 
-let server: TestServer
 let pagesOf: Record<string, Component>
 let openPages: typeof import('@/components/testing').openPages
-let utils: typeof import('@/common/utils')
 let hideToast: () => void
-let calls: Call[]
-let reads: string[]
-let inFlight = 0
+let calls: Call[] = []
+let reads: string[] = []
 let hold: ((call: Call) => boolean) | undefined
 let released: () => void = () => {}
 let pages: OpenPages | undefined
 let start = 0
 
-/** Waits until no request is open. */
-async function settle() {
-  await vi.waitFor(async () => {
-    await flushPromises()
-    expect(inFlight).toBe(0)
-  })
-  await flushPromises()
-}
-
+const t = usePageTests({ fixture })
 beforeAll(async () => {
-  server = await startTestServer({ fixture })
-  const { happyDOM } = window as unknown as { happyDOM: { setURL(url: string): void } }
-  happyDOM.setURL(server.url)
   // the cloud layer fixes its address when it loads, so load the pages on the stand-in's origin
   pagesOf = {
     'pages/course/relIndex': (await import('./relIndex.vue')).default,
     'pages/course/picAword': (await import('./picAword.vue')).default,
   }
   openPages = (await import('@/components/testing')).openPages
-  utils = await import('@/common/utils')
   hideToast = (await import('@/platform/ui')).hideToast
-  const realFetch = globalThis.fetch
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const body = JSON.parse(String(init.body ?? '{}')) as Record<string, unknown>
-    const name = /\/func\/([^/?]+)/.exec(url)?.[1]
-    inFlight++
-    try {
-      if (name) {
-        const call = { name: decodeURIComponent(name), body }
-        calls.push(call)
-        if (hold?.(call)) await new Promise<void>((r) => (released = r))
-      } else reads.push(String(body.collectionName))
-      return await realFetch(url, init)
-    } finally {
-      inFlight--
-    }
-  })
 })
-afterAll(async () => {
-  vi.unstubAllGlobals()
-  await server?.close()
+// calls and reads are recorded, and `hold` may keep a call back; `settle` waits for every answer
+const { settle } = watchRequests(async (request) => {
+  const body = jsonBody(request)
+  if (request.fn) {
+    const call = { name: decodeURIComponent(request.fn), body }
+    calls.push(call)
+    if (hold?.(call)) await new Promise<void>((r) => (released = r))
+  } else reads.push(String(body.collectionName))
+})
+afterEach(() => {
+  pages?.close()
+  pages = undefined
+  vi.useRealTimers()
+  hideToast()
+  localStorage.clear()
 })
 beforeEach(() => {
   calls = []
@@ -162,18 +144,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(start)
 })
-afterEach(() => {
-  pages?.close()
-  pages = undefined
-  vi.useRealTimers()
-  hideToast()
-  localStorage.clear()
-})
 
-function signIn() {
-  utils.saveToken(server.tokenFor('u1'), Math.floor(start / 1000) + 30 * 24 * 3600)
-  utils.saveUserInfo({ _id: 'u1', username: '13800000001' })
-}
+const signIn = () => storeLogin(t.server, { _id: 'u1', username: '13800000001' })
 
 async function open(courseId: string) {
   pages = await openPages(pagesOf, `/pages/course/relIndex?courseId=${courseId}`)
@@ -216,11 +188,11 @@ const reports = (taskId: string) =>
   calls
     .filter((c) => c.name === 'update_study_time_for_video' && c.body.taskId === taskId)
     .map((c) => JSON.stringify(c.body))
-const record = (taskId: string) => server.app.store.find('biz_tech_study', { studentId: 'u1', taskId })
+const record = (taskId: string) => t.server.app.store.find('biz_tech_study', { studentId: 'u1', taskId })
 
 describe('the course page', () => {
   it("shows the course, its lessons, durations and the rate from the learner's records", async () => {
-    signIn()
+    await signIn()
     await open('c3')
     expect(top().find('[data-testid="course-name"]').text()).toBe('Go')
     expect(top().find('[data-testid="course-counts"]').text()).toBe('共3小节1小时2分钟')
@@ -253,7 +225,7 @@ describe('the course page', () => {
   })
 
   it("toggles the favourite through the stand-in and counts everybody's", async () => {
-    signIn()
+    await signIn()
     await open('c3')
     const star = () => top().find('[data-testid="favourite"] img').attributes('src')
     const count = () => top().find('[data-testid="favourite-count"]').text()
@@ -267,9 +239,9 @@ describe('the course page', () => {
       expect(toast()).toBe(text)
       expect(count()).toBe(shown)
       expect(star()).toContain(stored ? 'star.png' : 'star-grey')
-      expect(server.app.store.count('biz_collection', { userId: 'u1', targetId: 'c3', type: 'course' })).toBe(
-        stored,
-      )
+      expect(
+        t.server.app.store.count('biz_collection', { userId: 'u1', targetId: 'c3', type: 'course' }),
+      ).toBe(stored)
     }
     expect(calls.map((c) => JSON.stringify(c.body))).toEqual(
       Array(2).fill(
@@ -285,7 +257,7 @@ describe('the course page', () => {
   })
 
   it("reports play, switch and end, and keeps the new lesson's time when an old answer comes late", async () => {
-    signIn()
+    await signIn()
     await open('c1')
     await lessonsTab()
     await tap('A', 'play')
@@ -329,7 +301,7 @@ describe('the course page', () => {
     // 30 s passed between B's first play and its end
     expect(record('B')).toMatchObject([{ status: 0, times: 30 }])
     expect(
-      server.app.store
+      t.server.app.store
         .find('biz_his_study_log', { studentId: 'u1', courseId: 'c1' })
         .map((r) => [r.taskId, r.times]),
     ).toEqual([
@@ -357,7 +329,7 @@ describe('the course page', () => {
 
   describe('reads a lesson as finished as each rule says', () => {
     beforeEach(async () => {
-      signIn()
+      await signIn()
       await open('c2')
       await lessonsTab()
     })

@@ -1,14 +1,7 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import {
-  openApp,
-  settle,
-  shownToast,
-  startPageServer,
-  until,
-  type AppPages,
-} from '../../../tests/support/app-pages'
-import type { TestServer } from '../../../tests/support/server'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { settle, shownToast, storeLogin, until, usePageTests } from '../../../tests/support/app-pages'
+import { watchRequests } from '../../../tests/support/requests'
 
 const ME = 'u1'
 const old = (name: string, type: string) => ({
@@ -43,8 +36,6 @@ const fixture = {
   ],
 }
 
-let server: TestServer
-let pages: AppPages | undefined
 let OSS: string
 /** the files the next pick hands over */
 let picked: File[] = []
@@ -55,44 +46,38 @@ let forgeNames: (name: string) => boolean = () => false
 /** cloud functions the page has called */
 const called: string[] = []
 
+const t = usePageTests({ fixture })
 beforeAll(async () => {
-  server = await startPageServer({ fixture })
   OSS = (await import('@/config')).OSS_ENDPOINT
-  const { saveToken, saveUserInfo } = await import('@/common/utils')
   const { createBrowserChooser, setDocumentChooser } = await import('@/platform/file-chooser')
   const { createNativeDouble, setNative } = await import('@/platform/native')
   setNative(createNativeDouble())
   setDocumentChooser(createBrowserChooser(async () => picked))
-  saveToken(server.tokenFor(ME), Date.now() / 1000 + 3600)
-  saveUserInfo({ _id: ME, username: '13800000011' })
-  // The network between the page and the real storage: a post can be held back, or its signature
-  // forged so the storage itself refuses it.
-  const realFetch = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = init?.body
-    const fn = /\/func\/([^/?]+)/.exec(String(input))
-    if (fn) called.push(fn[1])
-    if (String(input).startsWith(OSS) && body instanceof FormData) {
-      const key = String(body.get('key'))
-      if (forgeNames(key)) body.set('signature', 'forged')
-      if (holdNames(key)) await new Promise<void>((release) => held.set(key, release))
-    }
-    return realFetch(input, init)
-  })
+  await storeLogin(t.server, { _id: ME, username: '13800000011' })
 })
 afterEach(() => {
-  pages?.close()
+  t.close()
   holdNames = () => false
   forgeNames = () => false
   held.clear()
 })
-afterAll(() => server.close())
+// The network between the page and the real storage: a post can be held back, or its signature
+// forged so the storage itself refuses it.
+watchRequests(async ({ url, init, fn }) => {
+  const body = init?.body
+  if (fn) called.push(fn)
+  if (url.startsWith(OSS) && body instanceof FormData) {
+    const key = String(body.get('key'))
+    if (forgeNames(key)) body.set('signature', 'forged')
+    if (holdNames(key)) await new Promise<void>((release) => held.set(key, release))
+  }
+})
 
 const png = (name: string) =>
   new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], name, { type: 'image/png' })
 const pdf = (name: string) => new File(['%PDF-1.4 report'], name, { type: 'application/pdf' })
 
-const top = () => pages!.top()
+const top = () => t.app.top()
 const tiles = (kind: string) =>
   top()
     .findAll(`[data-testid="section-${kind}"] [data-testid="attachment"]`)
@@ -103,7 +88,7 @@ const title = () => {
 }
 const submitButton = () => top().find('[data-testid="submit"]')
 const mine = (homeWorkId: string) =>
-  server.app.store.find('biz_student_homework', { homeWorkId, studentId: ME })
+  t.server.app.store.find('biz_student_homework', { homeWorkId, studentId: ME })
 
 async function pick(kind: string, files: File[]) {
   picked = files
@@ -112,7 +97,7 @@ async function pick(kind: string, files: File[]) {
 
 describe('upload page', () => {
   it('posts each file at once, lists it when its post completes, and holds "提交" until all have', async () => {
-    pages = await openApp('/pages/course/submit?cid=c1&chpid=t1&homeworkid=w1&homeWorkCount=2')
+    await t.open('/pages/course/submit?cid=c1&chpid=t1&homeworkid=w1&homeWorkCount=2')
     await until(() => top().find('[data-testid="upload-button"]').exists(), 'the submission page')
     await top().find('[data-testid="upload-button"] button').trigger('click')
     await until(() => title() === '运行你的第一个程序', 'the upload page')
@@ -153,14 +138,14 @@ describe('upload page', () => {
     for (const a of attachments) expect((await fetch(OSS + a.path)).status).toBe(200)
 
     // back on the submission page, which reads the new work on show
-    await until(() => pages!.stack().length === 1, 'the way back', 4000)
+    await until(() => t.app.stack().length === 1, 'the way back', 4000)
     await until(() => top().find('[data-testid="file-count"]').text() === '源文件：2', 'the new submission')
     expect(top().find('[data-testid="upload-button"]').text()).toBe('编辑本节作品')
     expect(top().find('[data-testid="picture-count"]').text()).toBe('共2张图片')
   })
 
   it('leaves out a file whose post the storage refuses, and says which', async () => {
-    pages = await openApp('/pages/course/upload?homeworkid=w1&cid=c1&chpid=t1&homeWorkCount=2')
+    await t.open('/pages/course/upload?homeworkid=w1&cid=c1&chpid=t1&homeWorkCount=2')
     await until(() => title() !== '', 'the upload page')
     forgeNames = (name) => name.endsWith('_b.pdf')
     await pick('other', [pdf('a.pdf'), pdf('b.pdf'), pdf('c.pdf')])
@@ -171,7 +156,7 @@ describe('upload page', () => {
   })
 
   it('edits the stored work: opens with it, and sends the shorter list after a delete', async () => {
-    pages = await openApp('/pages/course/upload?homeworkid=w2&cid=c1&chpid=t1&isEdit=1&homeWorkCount=2')
+    await t.open('/pages/course/upload?homeworkid=w2&cid=c1&chpid=t1&isEdit=1&homeWorkCount=2')
     await until(() => tiles('text').length === 1, 'the stored work')
     expect(tiles('other')).toEqual(['second.pdf'])
     expect((top().find('[data-testid="notes"]').element as HTMLTextAreaElement).value).toBe('旧说明')

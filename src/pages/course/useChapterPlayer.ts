@@ -1,17 +1,9 @@
 /** The chapter player's lesson choice, its video and the study-time reports it sends. */
 import { ref, shallowRef, type Ref } from 'vue'
 import { reportPictureLesson, reportWatchedTime, type ChapterLesson } from '@/api/chapterCourse'
-import {
-  endAlreadyReported,
-  getPlayInfo,
-  readLessonRecords,
-  reportEnd,
-  reportFirstPlay,
-  viewerId,
-} from '@/api/study'
+import { getPlayInfo, readLessonRecords, reportEndOnce, reportFirstPlayOnce, viewerId } from '@/api/study'
 import { lessonAt, shouldSaveWatched, type Selection } from '@/common/chapters'
-import { showTip } from '@/common/show'
-import { navigateTo } from '@/platform/router'
+import { openPictureLesson, quietly, useVideoSlot } from './playback'
 import type { Chapter } from './useChapterCourse'
 
 export interface Place {
@@ -21,20 +13,13 @@ export interface Place {
   i: number
 }
 
-const quietly = (p: Promise<unknown>) => void p.catch(() => {})
-
 export function useChapterPlayer(courseId: () => string, chapters: Ref<Chapter[]>, onEnded: () => unknown) {
   const current = ref<Place>({ index: -1, i: -1 })
   /** the last selection, chosen again on every later show */
   const params = shallowRef<Selection>()
   const currentChapter = ref('')
-  const videoUrl = ref('')
-  const poster = ref('')
-  const totalTime = ref(0)
-  const watchTime = ref(0)
-  const videoStatus = ref(true)
-  /** Changes with every video loaded, so the player starts afresh. */
-  const playerKey = ref(0)
+  const video = useVideoSlot()
+  const { totalTime, watchTime, videoStatus } = video
   // The lesson whose video is in the player: its position and reports belong to it, whatever is selected.
   let videoLesson: ChapterLesson | undefined
   // only the latest choice may load the player
@@ -56,17 +41,14 @@ export function useChapterPlayer(courseId: () => string, chapters: Ref<Chapter[]
    */
   function leaveVideo(): void {
     const lesson = videoLesson
-    const position = watchTime.value
-    watchTime.value = 0
+    const position = video.takePosition()
     if (lesson?.type === '1' && position !== 0) quietly(saveWatched(lesson, position))
   }
 
   function unloadVideo(): void {
     leaveVideo()
     videoLesson = undefined
-    videoUrl.value = ''
-    poster.value = ''
-    videoStatus.value = true
+    video.unload()
   }
 
   async function openPicture(lesson: ChapterLesson): Promise<void> {
@@ -74,14 +56,11 @@ export function useChapterPlayer(courseId: () => string, chapters: Ref<Chapter[]
     if (!studentId) return
     const records = await readLessonRecords(courseId(), lesson._id, studentId)
     if (!records.ok) return
-    if ((records.data ?? []).length === 0) {
-      const answer = await reportPictureLesson(of(lesson._id), lesson.times)
-      if (answer?.code) {
-        showTip(typeof answer.error === 'string' ? answer.error : '')
-        return
-      }
-    }
-    await navigateTo({ url: `/pages/course/picAword?id=${encodeURIComponent(lesson._id)}` })
+    const unrecorded = (records.data ?? []).length === 0
+    await openPictureLesson(
+      lesson._id,
+      unrecorded ? () => reportPictureLesson(of(lesson._id), lesson.times) : undefined,
+    )
   }
 
   /** Chooses a lesson; choosing the one already chosen does nothing. */
@@ -104,61 +83,49 @@ export function useChapterPlayer(courseId: () => string, chapters: Ref<Chapter[]
     if (!info || mine !== choice) return
     leaveVideo()
     videoLesson = lesson
-    videoUrl.value = info.url
-    poster.value = info.poster
-    totalTime.value = info.duration
-    videoStatus.value = true
-    playerKey.value++
+    video.load(info)
+  }
+
+  /** The signed-in learner and the lesson in the player, when there are both. */
+  function playedBy() {
+    const lesson = videoLesson
+    const studentId = viewerId()
+    return lesson && studentId ? { courseId: courseId(), taskId: lesson._id, studentId } : undefined
   }
 
   async function play(): Promise<void> {
     videoStatus.value = false
-    const lesson = videoLesson
-    const { studentId } = of(lesson?._id ?? '')
-    if (!lesson || !studentId) return
-    const records = await readLessonRecords(courseId(), lesson._id, studentId)
-    if (records.ok && (records.data ?? []).length === 0) await reportFirstPlay(of(lesson._id))
+    const played = playedBy()
+    if (played) await reportFirstPlayOnce(played)
   }
 
   function timeUpdate(position: number): void {
     watchTime.value = position
   }
 
-  function pause(): void {
-    videoStatus.value = true
-  }
-
   async function end(): Promise<void> {
     videoStatus.value = true
-    const lesson = videoLesson
-    const { studentId } = of(lesson?._id ?? '')
-    if (!lesson || !studentId) return
-    const records = await readLessonRecords(courseId(), lesson._id, studentId)
-    if (!records.ok || endAlreadyReported(records.data ?? [])) return
-    await reportEnd(of(lesson._id), totalTime.value)
-    await onEnded()
-  }
-
-  function loadError(): void {
-    showTip('视频加载错误')
+    const played = playedBy()
+    if (played && (await reportEndOnce(played, () => totalTime.value))) await onEnded()
   }
 
   return {
     current,
     params,
     currentChapter,
-    videoUrl,
-    poster,
+    videoUrl: video.videoUrl,
+    poster: video.poster,
     totalTime,
     watchTime,
     videoStatus,
-    playerKey,
+    playerKey: video.playerKey,
     select,
-    play,
+    // the page goes on without waiting for the reports
+    play: () => quietly(play()),
     timeUpdate,
-    pause,
-    end,
-    loadError,
+    pause: video.pause,
+    end: () => quietly(end()),
+    loadError: video.loadError,
     /** the page is closed: the position of a played video is saved */
     leave: leaveVideo,
   }

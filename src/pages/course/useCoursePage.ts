@@ -1,29 +1,19 @@
 /** The course page's data: the course with teacher and lessons, study state, progress rate, favourites. */
 import { computed, ref, shallowRef } from 'vue'
-import { db, type DbRecord } from '@/api/cloud'
-import { countWithHomework, readStudyRecords, viewerId, type Lesson, type StudyRecord } from '@/api/study'
-import { countCollections, hasCollected, toggleCollection } from '@/api/track'
+import {
+  countWithHomework,
+  readCourse,
+  readStudyRecords,
+  viewerId,
+  type Course,
+  type Lesson,
+  type StudyRecord,
+} from '@/api/study'
+import { countCollections, hasCollected, toggleCourseFavourite } from '@/api/track'
 import { lessonLength, totalDuration } from '@/common/duration'
 import { isFinishedStatus, progressRate, progressText as textFor, START_TEXT } from '@/common/progress'
 import { showTip } from '@/common/show'
 import { getUserInfo } from '@/common/utils'
-
-export interface Teacher extends DbRecord {
-  name?: string
-  idPhoto?: string
-  profile?: string
-}
-
-export interface Course extends DbRecord {
-  _id: string
-  name?: string
-  cover?: string
-  banners?: string[]
-  content?: string
-  teacherId?: string
-  teacherInfo?: Teacher[]
-  chapterInfo?: CourseLesson[]
-}
 
 /** A lesson as the page shows it: with the learner's study status (1 when unstudied) and its length. */
 export type CourseLesson = Lesson & { studyStatus?: unknown; relTime?: string }
@@ -39,7 +29,7 @@ async function getStudyHistory(lessons: Lesson[], studentId: string | undefined)
 }
 
 export function useCoursePage(courseId: () => string) {
-  const course = shallowRef<Course | null>(null)
+  const course = shallowRef<Course<CourseLesson> | null>(null)
   const rate = ref(0)
   const progressText = ref(START_TEXT)
   const collectQ = ref<number | ''>('')
@@ -48,7 +38,7 @@ export function useCoursePage(courseId: () => string) {
   const lessons = computed<CourseLesson[]>(() => course.value?.chapterInfo ?? [])
   const duration = computed(() => totalDuration(lessons.value))
 
-  async function processing(record: Course): Promise<void> {
+  async function processing(record: Course<CourseLesson>): Promise<void> {
     const studentId = viewerId()
     const chapters = record.chapterInfo ?? []
     const history = await getStudyHistory(chapters, studentId)
@@ -67,22 +57,7 @@ export function useCoursePage(courseId: () => string) {
   }
 
   async function getCourseInfo(): Promise<void> {
-    const result = await db
-      .collection('biz_teacher_course')
-      .where({ _id: courseId() })
-      .with({
-        query: db.collection('biz_teacher'),
-        localField: 'teacherId',
-        foreignField: '_id',
-        as: 'teacherInfo',
-      })
-      .with({
-        query: db.collection('biz_course_task').where({ delFlag: '0', status: '0' }),
-        localField: '_id',
-        foreignField: 'courseId',
-        as: 'chapterInfo',
-      })
-      .getOne<Course>()
+    const result = await readCourse<CourseLesson>(courseId(), { delFlag: '0', status: '0' })
     if (!result.ok) {
       showTip('获取数据失败！')
       return
@@ -109,23 +84,16 @@ export function useCoursePage(courseId: () => string) {
 
   async function toggleFavourite(): Promise<void> {
     const user = getUserInfo()
-    const outcome = await toggleCollection({
-      type: 'course',
-      userId: user._id,
-      targetId: course.value?._id ?? courseId(),
-      username: user.username,
-      bizName: course.value?.name,
-    })
-    await Collector()
-    if (outcome.state === 'removed') {
-      liked.value = false
-      showTip('取消收藏成功')
-    } else if (outcome.state === 'added') {
-      liked.value = true
-      showTip('收藏成功')
-    } else if (outcome.error) {
-      showTip(outcome.error)
-    }
+    await toggleCourseFavourite(
+      {
+        userId: user._id,
+        targetId: course.value?._id ?? courseId(),
+        username: user.username,
+        bizName: course.value?.name,
+      },
+      Collector,
+      (on) => (liked.value = on),
+    )
   }
 
   return {

@@ -2,13 +2,12 @@
 import { ref, type Ref } from 'vue'
 import {
   anyFinished,
-  endAlreadyReported,
   getPlayInfo,
   homeworkOpen,
   readLessonRecords,
   readStudyRecords,
-  reportEnd,
-  reportFirstPlay,
+  reportEndOnce,
+  reportFirstPlayOnce,
   reportPicture,
   reportWatched,
   viewerId,
@@ -18,6 +17,7 @@ import {
 import type { ChapterKind } from '@/components/course-list/types'
 import { showTip } from '@/common/show'
 import { navigateTo } from '@/platform/router'
+import { openPictureLesson, quietly, useVideoSlot } from './playback'
 
 export interface PlaybackOptions {
   /** the course `_id` */
@@ -27,18 +27,11 @@ export interface PlaybackOptions {
   reload: () => Promise<void>
 }
 
-const quietly = (p: Promise<unknown>) => void p.catch(() => {})
-
 export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions) {
   const currentChapter = ref<number>()
   const currentVideoId = ref('')
-  const videoUrl = ref('')
-  const poster = ref('')
-  const totalTime = ref(0)
-  const watchTime = ref(0)
-  const videoStatus = ref(true)
-  /** Changes with every video loaded, so the player starts afresh even for the same address. */
-  const playerKey = ref(0)
+  const video = useVideoSlot()
+  const { watchTime, videoStatus } = video
   // only the latest lesson choice may load or unload the player
   let choice = 0
 
@@ -47,12 +40,8 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
 
   function changeChapter(index: number, kind: ChapterKind): void {
     currentChapter.value = index
-    if (currentVideoId.value) {
-      // the position is taken and cleared now: a late answer must not clear the next lesson's time
-      const position = watchTime.value
-      watchTime.value = 0
-      quietly(saveStudyLog(currentVideoId.value, position))
-    }
+    // the position is taken and cleared now: a late answer must not clear the next lesson's time
+    if (currentVideoId.value) quietly(saveStudyLog(currentVideoId.value, video.takePosition()))
     const lesson = lessons.value[index]
     if (!lesson) return
     if (kind === 'homework') quietly(goHomework())
@@ -72,22 +61,14 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
     const mine = ++choice
     const info = await getPlayInfo(lesson.content)
     if (!info || mine !== choice) return
-    videoUrl.value = info.url
-    poster.value = info.poster
-    totalTime.value = info.duration
     currentVideoId.value = lesson._id
-    // a new video starts at 0 and is not playing until it reports so
-    watchTime.value = 0
-    videoStatus.value = true
-    playerKey.value++
+    video.load(info)
   }
 
   async function goPicText(lesson: Lesson): Promise<void> {
     choice++
-    videoUrl.value = ''
-    poster.value = ''
     currentVideoId.value = ''
-    videoStatus.value = true
+    video.unload()
     const studentId = viewerId()
     if (!studentId) return
     const records = await readStudyRecords(
@@ -95,14 +76,11 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
       studentId,
     )
     if (!records.ok) return
-    if (!(records.data ?? []).some((r) => r.taskId === lesson._id)) {
-      const answer = await reportPicture(of(lesson._id), lesson.times)
-      if (answer?.code) {
-        showTip(typeof answer.error === 'string' ? answer.error : '')
-        return
-      }
-    }
-    await navigateTo({ url: `/pages/course/picAword?id=${encodeURIComponent(lesson._id)}` })
+    const recorded = (records.data ?? []).some((r) => r.taskId === lesson._id)
+    await openPictureLesson(
+      lesson._id,
+      recorded ? undefined : () => reportPicture(of(lesson._id), lesson.times),
+    )
   }
 
   async function goHomework(): Promise<void> {
@@ -132,18 +110,12 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
     const { studentId } = of(taskId)
     quietly(viewSub(courseId(), studentId))
     videoStatus.value = false
-    if (!taskId || !studentId) return
-    const records = await readLessonRecords(courseId(), taskId, studentId)
-    if (records.ok && (records.data ?? []).length === 0) await reportFirstPlay(of(taskId))
+    if (taskId && studentId) await reportFirstPlayOnce({ courseId: courseId(), taskId, studentId })
   }
 
   function timeUpdate(position: number): void {
     watchTime.value = position
     videoStatus.value = false
-  }
-
-  function pause(): void {
-    videoStatus.value = true
   }
 
   // The reload waits for the end report, so the rate shown next already counts the lesson.
@@ -152,33 +124,27 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
     const { studentId } = of(taskId)
     videoStatus.value = true
     try {
-      if (!taskId || !studentId) return
-      const records = await readLessonRecords(courseId(), taskId, studentId)
-      if (records.ok && !endAlreadyReported(records.data ?? []))
-        await reportEnd(of(taskId), lessonById(taskId)?.times)
+      if (taskId && studentId)
+        await reportEndOnce({ courseId: courseId(), taskId, studentId }, () => lessonById(taskId)?.times)
     } finally {
       quietly(reload())
     }
   }
 
-  function loadError(): void {
-    showTip('视频加载错误')
-  }
-
   return {
     currentChapter,
     currentVideoId,
-    videoUrl,
-    poster,
-    totalTime,
+    videoUrl: video.videoUrl,
+    poster: video.poster,
+    totalTime: video.totalTime,
     watchTime,
     videoStatus,
-    playerKey,
+    playerKey: video.playerKey,
     changeChapter,
     play,
     timeUpdate,
-    pause,
+    pause: video.pause,
     end,
-    loadError,
+    loadError: video.loadError,
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, settle, startPageServer, until, type AppPages } from '../../../tests/support/app-pages'
-import type { TestServer } from '../../../tests/support/server'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { settle, storeLogin, until, usePageTests } from '../../../tests/support/app-pages'
+import { jsonBody, watchRequests } from '../../../tests/support/requests'
 import type { NativeDouble } from '@/platform/native'
 
 const ME = 'u1'
@@ -34,54 +34,50 @@ const fixture = {
   ],
 }
 const likesOf = (targetId: string) =>
-  server.app.store
+  t.server.app.store
     .find('biz_collection', { targetId })
     .map((r) => r.userId)
     .sort()
 
-let server: TestServer
-let pages: AppPages | undefined
 let native: NativeDouble
 let OSS: string
 let icons: { empty: string; filled: string }
 /** isAdd of each like call, in the order the page sent them */
 const sent: boolean[] = []
 
+const t = usePageTests({ fixture })
 beforeAll(async () => {
-  server = await startPageServer({ fixture })
   OSS = (await import('@/config')).OSS_ENDPOINT
   const { imgs } = await import('@/assets/imgs')
   icons = { empty: imgs['/assets/imgs/dianzan.png'], filled: imgs['/assets/imgs/dianzan1.png'] }
   const { createNativeDouble, setNative } = await import('@/platform/native')
   native = createNativeDouble()
   setNative(native)
-  const realFetch = globalThis.fetch
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).endsWith('/func/homework_collection')) sent.push(JSON.parse(String(init?.body)).isAdd)
-    return realFetch(input, init)
-  })
+})
+watchRequests((request) => {
+  if (request.fn === 'homework_collection') sent.push(jsonBody(request).isAdd as boolean)
 })
 beforeEach(async () => {
-  const store = server.app.store
+  const store = t.server.app.store
   store.remove('biz_collection', {}, true)
   for (const userId of ['u2', 'u3', ME])
     store.insert('biz_collection', { type: 'homework', userId, targetId: 'h1' })
   sent.length = 0
-  const { saveToken, saveUserInfo } = await import('@/common/utils')
-  saveToken(server.tokenFor(ME), Date.now() / 1000 + 3600)
-  saveUserInfo({ _id: ME, username: '13800000011' })
+  await storeLogin(t.server, { _id: ME, username: '13800000011' })
 })
-afterEach(() => pages?.close())
-afterAll(() => server.close())
 
-const top = () => pages!.top()
+const top = () => t.app.top()
+const headings = () =>
+  top()
+    .findAll('.heading')
+    .map((h) => h.text())
 const like = () => ({
   icon: top().find('[data-testid="like-icon"]').attributes('src'),
   count: top().find('[data-testid="like-count"]').text(),
 })
 
 async function open(id: string) {
-  pages = await openApp(`/pages/homework/index?homeworkId=${id}`)
+  await t.open(`/pages/homework/index?homeworkId=${id}`)
   await until(() => top().find('[data-testid="like"]').exists(), 'the submission')
   await settle()
 }
@@ -89,11 +85,7 @@ async function open(id: string) {
 describe('homework view', () => {
   it('shows the notes and each kind of file as links to our storage, opened in the browser', async () => {
     await open('h1')
-    expect(
-      top()
-        .findAll('.heading')
-        .map((h) => h.text()),
-    ).toEqual(['描述', '视频', '照片', '附件'])
+    expect(headings()).toEqual(['描述', '视频', '照片', '附件'])
     expect(top().find('[data-testid="homework-notes"]').text()).toBe('我的作品说明')
     const href = (id: string) =>
       top()
@@ -111,11 +103,7 @@ describe('homework view', () => {
 
   it('shows no video heading without videos, and the description heading over empty notes', async () => {
     await open('h2')
-    expect(
-      top()
-        .findAll('.heading')
-        .map((h) => h.text()),
-    ).toEqual(['描述', '照片', '附件'])
+    expect(headings()).toEqual(['描述', '照片', '附件'])
     expect(top().find('[data-testid="homework-notes"]').text()).toBe('')
   })
 
@@ -157,8 +145,8 @@ describe('homework view', () => {
     await open('h1')
     expect(like()).toEqual({ icon: icons.empty, count: '3' })
     await top().find('[data-testid="like"]').trigger('click')
-    await until(() => pages!.wrapper.find('.login-prompt').exists(), 'the prompt')
-    expect(pages!.wrapper.find('.login-prompt').isVisible()).toBe(true)
+    await until(() => t.app.wrapper.find('.login-prompt').exists(), 'the prompt')
+    expect(t.app.wrapper.find('.login-prompt').isVisible()).toBe(true)
     expect(like()).toEqual({ icon: icons.empty, count: '3' })
     await settle()
     expect(sent).toEqual([])

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, settle, startPageServer, until, type AppPages } from '../../../../tests/support/app-pages'
-import type { TestServer } from '../../../../tests/support/server'
+import { describe, expect, it } from 'vitest'
+import { settle, until, usePageTests } from '../../../../tests/support/app-pages'
 
 const fixture = {
   cms_article: [
@@ -14,21 +13,14 @@ const fixture = {
   ],
 }
 
-let server: TestServer
-let pages: AppPages | undefined
+const t = usePageTests({ fixture })
 
-beforeAll(async () => {
-  server = await startPageServer({ fixture })
-})
-afterEach(() => pages?.close())
-afterAll(() => server.close())
-
-const title = () => pages!.top().find('[data-testid="title-bar"] .title').text()
-const content = () => pages!.top().find('[data-testid="article-content"]')
+const title = () => t.app.top().find('[data-testid="title-bar"] .title').text()
+const content = () => t.app.top().find('[data-testid="article-content"]')
 
 describe('article page', () => {
   it('shows the article as rendered markup and takes its title', async () => {
-    pages = await openApp('/pages/home/components/article?id=a1')
+    await t.open('/pages/home/components/article?id=a1')
     await until(() => content().find('h2').exists(), 'the article')
     expect(content().find('h2').text()).toBe('准备简历')
     expect(content().find('a').attributes('href')).toBe('https://example.com/cv')
@@ -40,7 +32,7 @@ describe('article page', () => {
     { what: 'an id that matches nothing', url: '/pages/home/components/article?id=nope' },
     { what: 'no id', url: '/pages/home/components/article' },
   ])('stays empty with the title "文章" for $what', async ({ url }) => {
-    pages = await openApp(url)
+    await t.open(url)
     await settle()
     expect(content().text()).toBe('')
     expect(title()).toBe('文章')
@@ -49,11 +41,11 @@ describe('article page', () => {
 
 describe('sample page', () => {
   it('shows its heading, the text around the picture, and the route title', async () => {
-    pages = await openApp('/pages/rich-text/index')
-    await until(() => pages!.top().find('.heading').exists(), 'the sample')
-    expect(pages!.top().find('.heading').text()).toBe('2021 UI能力细节拆解与复盘')
-    expect(pages!.top().findAll('.block p')).toHaveLength(10)
-    expect(pages!.top().find('.block img').attributes('width')).toBe('400')
+    await t.open('/pages/rich-text/index')
+    await until(() => t.app.top().find('.heading').exists(), 'the sample')
+    expect(t.app.top().find('.heading').text()).toBe('2021 UI能力细节拆解与复盘')
+    expect(t.app.top().findAll('.block p')).toHaveLength(10)
+    expect(t.app.top().find('.block img').attributes('width')).toBe('400')
     expect(title()).toBe('富文本页面')
   })
 })

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { h, type Component } from 'vue'
-import { startPageServer, until } from '../../../../tests/support/app-pages'
-import type { TestServer } from '../../../../tests/support/server'
+import { until, usePageTests } from '../../../../tests/support/app-pages'
 import type { OpenPages } from '@/components/testing'
 
 const fixture = {
@@ -19,14 +18,9 @@ const fixture = {
   ],
 }
 
-let server: TestServer
+usePageTests({ fixture })
 let pages: OpenPages | undefined
-
-beforeAll(async () => {
-  server = await startPageServer({ fixture })
-})
 afterEach(() => pages?.close())
-afterAll(() => server.close())
 
 /** The tab alone on a page, as the home page will host it. */
 async function showTab(file: string) {

@@ -1,0 +1,48 @@
+// Watching the page's requests on their way to the stand-in, for tests that check what was sent.
+import { afterAll, beforeAll, expect, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+export interface WatchedRequest {
+  url: string
+  init?: RequestInit
+  /** the cloud function the request calls, as it stands in the address */
+  fn?: string
+}
+
+/**
+ * Puts `see` between the page and the network for the file's tests (registers its hooks). It sees
+ * each request before it goes, and may change its body or hold it back by returning a promise.
+ */
+export function watchRequests(see: (request: WatchedRequest) => unknown) {
+  let inFlight = 0
+
+  beforeAll(() => {
+    const realFetch = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input)
+      inFlight++
+      try {
+        await see({ url, init, fn: /\/func\/([^/?]+)/.exec(url)?.[1] })
+        return await realFetch(input, init)
+      } finally {
+        inFlight--
+      }
+    })
+  })
+  afterAll(() => void vi.unstubAllGlobals())
+
+  return {
+    /** Waits until no request is open. */
+    async settle(): Promise<void> {
+      await vi.waitFor(async () => {
+        await flushPromises()
+        expect(inFlight).toBe(0)
+      })
+      await flushPromises()
+    },
+  }
+}
+
+/** The JSON body of a request; {} for none. */
+export const jsonBody = (request: WatchedRequest): Record<string, unknown> =>
+  JSON.parse(String(request.init?.body ?? '{}')) as Record<string, unknown>
