@@ -1,0 +1,163 @@
+import type { Doc, DocumentStore } from '../db/store.ts'
+import { isRecord } from '../proxy/validate.ts'
+import type { FunctionModule } from './types.ts'
+
+const STUDENTS = 'biz_student'
+const SCHOOLS = 'sys_dept'
+const MAJORS = 'biz_major'
+
+/** More ids than any page asks for at once. */
+const MAX_IDS = 100
+
+const fail = (code: number, error: string) => ({ code, error })
+const text = (v: unknown): v is string => typeof v === 'string'
+const present = { delFlag: { $ne: '1' } }
+
+/** One lookup record's name and id, empty when the record is missing or deleted. */
+function named(store: DocumentStore, collection: string, id: unknown, nameField: string) {
+  if (!text(id) || id === '') return { label: '', value: '' }
+  const [row] = store.find(collection, { _id: id, ...present })
+  return { label: row && text(row[nameField]) ? row[nameField] : '', value: id }
+}
+
+const cardFields = [
+  '_id',
+  'userId',
+  'name',
+  'gender',
+  'birth',
+  'startDate',
+  'histEdu',
+  'skill',
+  'idPhoto',
+  'starNum',
+  'likeNum',
+] as const
+
+/** A student as the card shows it; the card works out the age from `birth`. */
+function studentInfo(store: DocumentStore, s: Doc) {
+  const card: Record<string, unknown> = {}
+  for (const f of cardFields) if (s[f] !== undefined) card[f] = s[f]
+  card.graduateSchool = named(store, SCHOOLS, s.deptId, 'lastName')
+  card.major = named(store, MAJORS, s.majorId, 'name')
+  return card
+}
+
+// The fields a learner writes into the own record, each with its check; every other field a payload
+// carries (counters, score, recommendation, basic information) is the backend's and is dropped.
+type Check = (v: unknown) => string | undefined
+
+const isText: Check = (v) => (text(v) ? undefined : 'must be a text')
+const isAmount: Check = (v) =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? undefined : 'must be a number'
+const isOpen: Check = (v) => (v === '0' || v === '1' ? undefined : 'must be "0" or "1"')
+const listOf =
+  (
+    max: number,
+    item: Check = (v) => (isRecord(v) ? undefined : 'holds an entry that is not a record'),
+  ): Check =>
+  (v) => {
+    if (!Array.isArray(v)) return 'must be a list'
+    if (v.length > max) return `holds more than ${max} entries`
+    for (const x of v) {
+      const problem = item(x)
+      if (problem) return problem
+    }
+    return undefined
+  }
+// '' is the draft's "no work places"
+const isLocation: Check = (v) => (isRecord(v) || v === '' ? undefined : listOf(1000)(v))
+const isProfile: Check = (v) => (text(v) ? undefined : listOf(9, isText)(v))
+const isApplication: Check = (v) =>
+  isRecord(v) && text(v.entId) && text(v.postId) ? undefined : 'holds an application without entId and postId'
+
+const writable: Record<string, Check> = {
+  idPhoto: isText,
+  min: isAmount,
+  max: isAmount,
+  posts: listOf(3),
+  locationIntension: isLocation,
+  open: isOpen,
+  profile: isProfile,
+  experiences: listOf(9),
+  certificates: listOf(9),
+  blog: listOf(9),
+  applies: listOf(1000, isApplication),
+}
+
+/** The entries' likes are the backend's: each entry keeps those of the stored entry at its place. */
+function keepLikes(sent: Record<string, unknown>[], stored: unknown) {
+  const before = Array.isArray(stored) ? stored : []
+  return sent.map((entry, i) => {
+    const rest = { ...entry }
+    delete rest.likePerson
+    const likes = isRecord(before[i]) ? before[i].likePerson : undefined
+    return Array.isArray(likes) ? { ...rest, likePerson: likes } : rest
+  })
+}
+
+const resume: FunctionModule = {
+  // ids are `biz_student` ids, or user ids with key "userId"; answered in the order asked, found ones only
+  'get-students-info': {
+    auth: 'optional',
+    run({ payload, store }) {
+      const { ids, key } = payload
+      if (key !== undefined && key !== 'userId') return fail(400, 'key 无效')
+      if (!Array.isArray(ids) || !ids.every(text)) return fail(400, 'ids 必须是文本列表')
+      if (ids.length > MAX_IDS) return fail(400, `ids 最多 ${MAX_IDS} 个`)
+      const field = key === 'userId' ? 'userId' : '_id'
+      const found = store.find(STUDENTS, { [field]: { $in: ids }, ...present })
+      const byId = new Map<unknown, Doc>()
+      for (const s of found) if (!byId.has(s[field])) byId.set(s[field], s)
+      return [...new Set(ids)].flatMap((id) => {
+        const s = byId.get(id)
+        return s ? [studentInfo(store, s)] : []
+      })
+    },
+  },
+
+  resume_upload: {
+    auth: 'required',
+    run({ payload, user, store }) {
+      const userId = user!.id
+      const [record] = store.find(STUDENTS, { userId })
+      if (!record) return fail(404, '查无此人')
+      const set: Record<string, unknown> = {}
+      for (const [field, check] of Object.entries(writable)) {
+        if (!Object.hasOwn(payload, field) || payload[field] === undefined) continue
+        const problem = check(payload[field])
+        if (problem) return fail(400, `${field} ${problem}`)
+        set[field] = payload[field]
+      }
+      const min = set.min ?? record.min
+      const max = set.max ?? record.max
+      if (typeof min === 'number' && typeof max === 'number' && min > max)
+        return fail(400, 'min 不能大于 max')
+      // stored as a list, so a reader never takes the empty text for a place
+      if (set.locationIntension === '') set.locationIntension = []
+      if (set.experiences)
+        set.experiences = keepLikes(set.experiences as Record<string, unknown>[], record.experiences)
+      // every copy of the learner's record takes the change, whichever a page reads
+      store.update(STUDENTS, { userId }, { ...set, updateTime: Date.now() }, true)
+      return { code: 0, message: '发布成功' }
+    },
+  },
+
+  changeJob: {
+    auth: 'required',
+    userFields: ['studentId', 'userId'],
+    run({ payload, user, store }) {
+      if (typeof payload.isJob !== 'boolean') return fail(400, 'isJob 必须是 true 或 false')
+      const working = payload.isJob ? '1' : '0'
+      const { matched } = store.update(
+        STUDENTS,
+        { userId: user!.id },
+        { working, updateTime: Date.now() },
+        true,
+      )
+      return matched === 0 ? fail(404, '查无此人') : { code: 0 }
+    },
+  },
+}
+
+export default resume
