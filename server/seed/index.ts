@@ -3,13 +3,15 @@ import type { DocumentStore } from '../db/store.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedCourses } from './courses.ts'
 import { seedHomework } from './homework.ts'
+import { seedMessages } from './messages.ts'
 import { seedRegions } from './regions.ts'
+import { seedStudents } from './students.ts'
 
 /** `dataDir`: the data folder, for areas that place files into the object storage. */
 export type SeedArea = (store: DocumentStore, dataDir: string) => void
 
 // One module per area; each later area adds its demo records here.
-const areas: SeedArea[] = [seedRegions, seedAccounts, seedCourses, seedHomework]
+const areas: SeedArea[] = [seedRegions, seedAccounts, seedCourses, seedHomework, seedMessages, seedStudents]
 
 export function seedDemo(store: DocumentStore, dataDir: string): void {
   for (const area of areas) area(store, dataDir)
