@@ -28,6 +28,8 @@ describe('a restart on the same data folder', () => {
     const dataDir = freshDir()
     let app = await buildApp({ dataDir })
     const token = app.tokens.sign('u1')
+    // users may only add logs of broadcasts
+    for (const _id of ['one', 'two', 'three', 'four']) app.store.insert('cms_notify', { _id, type: '9' })
     const call = async (body: object) => {
       const res = await proxy(app, { collectionName: 'cms_notify_log', limit: 100, ...body }, token)
       expect(res.error).toBeUndefined()

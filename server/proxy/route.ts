@@ -4,7 +4,7 @@ import { encodeAnswer } from '../db/ejson.ts'
 import { StoreError } from '../db/sqlite-store.ts'
 import type { Doc, DocumentStore } from '../db/store.ts'
 import { ProxyError } from './errors.ts'
-import { authorize, hiddenFields, ruleFor } from './rules.ts'
+import { authorize, hiddenFields, ruleFor, visibleFilter } from './rules.ts'
 import { parseProxyRequest, type ProxyRequest } from './validate.ts'
 import { bearer, type Tokens } from '../auth/token.ts'
 
@@ -13,9 +13,11 @@ export function proxyRoute(app: FastifyInstance, store: DocumentStore, tokens: T
     const requestId = randomUUID()
     try {
       const req = parseProxyRequest(request.body)
-      const user = tokens.verify(bearer(request.headers.authorization))
-      authorize({ ...req, sortFields: req.sort.map((s) => s.field) }, user?.id ?? null)
-      return { requestId, data: encodeAnswer(run(store, req)) }
+      const userId = tokens.verify(bearer(request.headers.authorization))?.id ?? null
+      authorize({ ...req, sortFields: req.sort.map((s) => s.field) }, userId, store)
+      // writes too: what a caller cannot see, the caller cannot change or remove
+      const filter = visibleFilter(req.collection, req.filter, userId, store)
+      return { requestId, data: encodeAnswer(run(store, { ...req, filter })) }
     } catch (e) {
       if (e instanceof ProxyError)
         return reply.code(e.status).send({ requestId, error: e.message, code: e.code })

@@ -1,5 +1,5 @@
 import { ProxyError, forbidden } from './errors.ts'
-import type { Filter } from '../db/store.ts'
+import type { DocumentStore, Filter } from '../db/store.ts'
 
 export type Action = 'query' | 'count' | 'add' | 'update' | 'delete'
 export type WriteAction = Exclude<Action, 'query' | 'count'>
@@ -15,6 +15,10 @@ export interface CollectionRule {
   writable?: '*' | readonly string[]
   /** Fields never answered, filtered or sorted on, beside `hiddenEverywhere`. */
   hidden?: readonly string[]
+  /** The records this caller may see at all; ANDed into every filter the caller sends. */
+  visible?: (userId: string | null, store: DocumentStore) => Filter
+  /** add: whether the record may be stored, once its owner is pinned. */
+  admits?: (data: Record<string, unknown>, store: DocumentStore) => boolean
 }
 
 /** Secrets that no answer carries, whatever the collection. */
@@ -22,13 +26,24 @@ export const hiddenEverywhere: readonly string[] = ['password', 'passwordHash', 
 
 const catalogue: CollectionRule = { read: 'public', write: [] }
 
+// Broadcasts are for everyone; any other notice only for the users the backend gave a log of it.
+const broadcast: Filter = { type: '9' }
+const isBroadcast = (id: unknown, store: DocumentStore) =>
+  typeof id === 'string' && store.count('cms_notify', { ...broadcast, _id: id }) > 0
+
+function noticesOf(userId: string | null, store: DocumentStore): Filter {
+  if (!userId) return broadcast
+  const named = store.find('cms_notify_log', { doUcId: userId }).map((l) => l.notifyId)
+  return { $or: [broadcast, { _id: { $in: named.filter((id) => typeof id === 'string') } }] }
+}
+
 export const rules: Readonly<Record<string, CollectionRule>> = {
   biz_teacher_course: catalogue,
   biz_course_task: catalogue,
   biz_teacher: catalogue,
   cms_banner: catalogue,
   cms_article: catalogue,
-  cms_notify: catalogue,
+  cms_notify: { ...catalogue, visible: noticesOf },
   sys_region: catalogue,
   sys_dept: catalogue,
   biz_major: catalogue,
@@ -47,6 +62,8 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     write: ['add', 'update'],
     owner: 'doUcId',
     writable: ['readFlag', 'delFlag', 'updateTime'],
+    // users mark broadcasts themselves; a log of any other notice comes from the backend with it
+    admits: (log, store) => isBroadcast(log.notifyId, store),
   },
   cms_feedback: { read: 'owner', write: ['add'], owner: 'userId' },
   biz_ent_quota: { read: 'owner', write: ['add'], owner: 'userId' },
@@ -76,7 +93,7 @@ export interface AccessRequest {
  * Refuses what the rule does not allow. For an add to an owned collection the owner field is filled
  * with the token's user when the record leaves it out.
  */
-export function authorize(req: AccessRequest, userId: string | null): void {
+export function authorize(req: AccessRequest, userId: string | null, store: DocumentStore): void {
   const rule = ruleFor(req.collection)
   refuseHidden(rule, [...fieldKeys(req.filter), ...(req.sortFields ?? [])])
   const reading = req.action === 'query' || req.action === 'count'
@@ -92,6 +109,8 @@ export function authorize(req: AccessRequest, userId: string | null): void {
     const data = req.data!
     if (data[owner] === undefined) data[owner] = userId
     else if (data[owner] !== userId) throw forbidden(`${owner} must be the signed-in user`)
+    if (rule.admits && !rule.admits(data, store))
+      throw forbidden(`this record cannot be added to ${req.collection}`)
     return
   }
   if (!pins(req.filter, owner, userId))
@@ -104,6 +123,17 @@ export function authorize(req: AccessRequest, userId: string | null): void {
       if (!allowed) throw forbidden(`field ${field} of ${req.collection} is not writable`)
     }
   }
+}
+
+/** The caller's filter narrowed to the records the rule lets this caller see. */
+export function visibleFilter(
+  collection: string,
+  filter: Filter,
+  userId: string | null,
+  store: DocumentStore,
+): Filter {
+  const visible = ruleFor(collection).visible
+  return visible ? { $and: [filter, visible(userId, store)] } : filter
 }
 
 // A filter on a secret would let its value be guessed one regex at a time.
