@@ -209,16 +209,16 @@ describe('writes', () => {
     const token = server.tokenFor('u1')
     const when = '2024-03-01T08:00:00Z'
     const body = {
-      collectionName: 'cms_feedback',
+      collectionName: 'biz_his_search_log',
       data: { content: 'hi', at: { $date: when } },
       multi: false,
       action: 'database.addDocument',
     }
     await proxy(server.apiBase, body, token)
-    expect(server.app.store.find('cms_feedback', {})[0].at).toEqual(new Date(when))
+    expect(server.app.store.find('biz_his_search_log', {})[0].at).toEqual(new Date(when))
     const res = await proxy(
       server.apiBase,
-      queryBody('cms_feedback', { userId: 'u1', at: { $gte: { $date: when } } }),
+      queryBody('biz_his_search_log', { userId: 'u1', at: { $gte: { $date: when } } }),
       token,
     )
     expect(res.body.data?.list?.[0]).toMatchObject({ content: 'hi', at: { $date: '2024-03-01T08:00:00Z' } })

@@ -37,6 +37,13 @@ function noticesOf(userId: string | null, store: DocumentStore): Filter {
   return { $or: [broadcast, { _id: { $in: named.filter((id) => typeof id === 'string') } }] }
 }
 
+const FEEDBACK_FIELDS = ['content', 'createTime', 'userId']
+const isFeedback = (data: Record<string, unknown>) =>
+  Object.keys(data).sort().join() === FEEDBACK_FIELDS.join() &&
+  typeof data.content === 'string' &&
+  data.content !== '' &&
+  typeof data.createTime === 'number'
+
 export const rules: Readonly<Record<string, CollectionRule>> = {
   biz_teacher_course: catalogue,
   biz_course_task: catalogue,
@@ -50,6 +57,7 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
   biz_classes: catalogue,
   biz_ent: catalogue,
   biz_student: catalogue,
+  biz_post: catalogue,
   biz_student_homework: catalogue,
   biz_his_study_log: catalogue,
   // Favourite counts read everybody's records; the course introduction adds and removes its own.
@@ -65,7 +73,8 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     // users mark broadcasts themselves; a log of any other notice comes from the backend with it
     admits: (log, store) => isBroadcast(log.notifyId, store),
   },
-  cms_feedback: { read: 'owner', write: ['add'], owner: 'userId' },
+  // Sent once and never read back: only the sender, the text and the time.
+  cms_feedback: { read: 'none', write: ['add'], owner: 'userId', admits: isFeedback },
   biz_ent_quota: { read: 'owner', write: ['add'], owner: 'userId' },
   biz_user: { read: 'owner', write: ['update'], owner: '_id', writable: ['nickname', 'avatar'] },
 }

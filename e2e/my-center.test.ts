@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO_ENTERPRISE_USER, DEMO_LEARNER } from '../server/seed/accounts.ts'
+import { openAsLink, shownPage, shownRoutes, waitForPage } from './support/app.ts'
+import { usePhone } from './support/phone.ts'
+import { signIn } from './support/session.ts'
+import { screenshot } from './support/screens.ts'
+
+const TAB = 'pages/my-center/index'
+const REPORT = 'pages/my-center/report'
+
+const phone = usePhone({ pagePerTest: true })
+
+const entries = () => shownPage(phone.page).locator('[data-testid="menu-entry"]').allInnerTexts()
+
+/** A screenshot once the kit's transitions have ended. */
+async function shot(name: string) {
+  await phone.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+  await screenshot(phone.page, name)
+}
+
+async function openMyTab() {
+  await openAsLink(phone.page, 'pages/home/index')
+  await phone.page.locator('[data-testid="tab-bar"] button', { hasText: '我的' }).tap()
+  const tab = await waitForPage(phone.page, TAB)
+  await tab.locator('[data-testid="menu-entry"]').first().waitFor()
+  return tab
+}
+
+describe('the personal centre in a phone-sized chromium', () => {
+  it('shows the learner’s menu and sends feedback, then returns to the tab', async () => {
+    await signIn(phone.page, phone.stand, DEMO_LEARNER)
+    const tab = await openMyTab()
+    expect((await entries()).map((e) => e.trim())).toEqual([
+      '我的学习',
+      '我的收藏',
+      '排行榜',
+      '我的足迹',
+      '关于我们',
+      '问题反馈',
+      '我的设置',
+    ])
+    // every icon loaded
+    await expect
+      .poll(() =>
+        tab
+          .locator('[data-testid="menu-entry"] img')
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual(Array(7).fill(true))
+    await shot('my-center-learner')
+
+    await tab.locator('[data-testid="menu-entry"]', { hasText: '问题反馈' }).tap()
+    const report = await waitForPage(phone.page, REPORT)
+    await report.locator('textarea').fill('课程视频在夜间偶尔卡顿')
+    await shot('my-center-report-filled')
+    const before = Date.now()
+    await report.getByRole('button', { name: '提交' }).tap()
+    await phone.page.locator('.van-toast', { hasText: '操作成功' }).waitFor()
+    await shot('my-center-report-sent')
+    await waitForPage(phone.page, TAB)
+    expect(await shownRoutes(phone.page)).toEqual([TAB])
+    const sent = phone.stand.store.find('cms_feedback', { userId: DEMO_LEARNER._id })
+    expect(sent).toMatchObject([{ content: '课程视频在夜间偶尔卡顿' }])
+    expect(sent[0].createTime).toBeGreaterThanOrEqual(before)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('shows the enterprise user’s menu', async () => {
+    await signIn(phone.page, phone.stand, DEMO_ENTERPRISE_USER)
+    await openMyTab()
+    expect((await entries()).map((e) => e.trim())).toEqual([
+      '我的份额',
+      '发布岗位',
+      '我的邀请',
+      '我的关注',
+      '排行榜',
+      '我的足迹',
+      '关于我们',
+      '问题反馈',
+      '我的设置',
+    ])
+    await shot('my-center-enterprise')
+    expect(phone.errors).toEqual([])
+  })
+})

@@ -1,0 +1,64 @@
+/** Loading the learner's own student record into the résumé draft. */
+import type { Store } from 'vuex'
+import { db, type DbResult } from '@/api/cloud'
+import type { NamedValue, StudentRecord } from '@/api/student'
+import type { ResumeUser } from '@/store/modules/resume'
+
+interface School {
+  _id: string
+  lastName?: string
+}
+interface Named {
+  _id: string
+  name?: string
+}
+
+/** The student record with its school, major and class joined. */
+export interface OwnStudent extends StudentRecord {
+  graduateSchool?: School | null
+  major?: Named | null
+  classes?: Named | null
+}
+
+const live = (collection: string) => db.collection(collection).where({ delFlag: '0' })
+
+/** The learner's records, each with its school, major and class. */
+export function getInfo(userId: string): Promise<DbResult<OwnStudent[]>> {
+  return db
+    .collection('biz_student')
+    .where({ userId, delFlag: '0' })
+    .withOne({ query: live('sys_dept'), localField: 'deptId', foreignField: '_id', as: 'graduateSchool' })
+    .withOne({ query: live('biz_major'), localField: 'majorId', foreignField: '_id', as: 'major' })
+    .withOne({ query: live('biz_classes'), localField: 'classesId', foreignField: '_id', as: 'classes' })
+    .get<OwnStudent>()
+}
+
+// A school, major or class that was not found leaves its field empty in the draft.
+const pair = (label: string | undefined, value: string | undefined): NamedValue => ({
+  label: label ?? '',
+  value: value ?? '',
+})
+
+/** Replaces the whole draft with the record, one mutation per part, in the store's order. */
+export function syncUserInfo(store: Store<unknown>, record: OwnStudent): void {
+  const user = {
+    idPhoto: record.idPhoto,
+    gender: record.gender,
+    graduateSchool: pair(record.graduateSchool?.lastName, record.graduateSchool?._id),
+    major: pair(record.major?.name, record.major?._id),
+    skill: record.skill ?? [],
+    birth: record.birth,
+    startDate: record.startDate,
+    histEdu: record.histEdu,
+    name: record.name,
+    classes: record.classes?.name ?? '',
+  } as ResumeUser
+  store.commit('resume/updateUserInfo', user)
+  store.commit('resume/addCertificate', record.certificates ?? [])
+  store.commit('resume/updateSalary', { min: record.min ?? 0, max: record.max ?? 0 })
+  store.commit('resume/updateIntension', record.posts ?? [])
+  store.commit('resume/updateProfile', record.profile ?? [])
+  store.commit('resume/updateLocation', record.locationIntension ?? '')
+  store.commit('resume/updateExperience', record.experiences ?? [])
+  store.commit('resume/updateBlog', record.blog)
+}
