@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { encodeAnswer } from '../db/ejson.ts'
 import { StoreError } from '../db/sqlite-store.ts'
-import type { Doc, DocumentStore } from '../db/store.ts'
+import type { DocumentStore } from '../db/store.ts'
 import { ProxyError } from './errors.ts'
-import { authorize, hiddenFields, ruleFor, visibleFilter } from './rules.ts'
+import { answerFor, authorize, ruleFor, visibleFilter } from './rules.ts'
 import { parseProxyRequest, type ProxyRequest } from './validate.ts'
 import { bearer, type Tokens } from '../auth/token.ts'
 
@@ -17,7 +17,7 @@ export function proxyRoute(app: FastifyInstance, store: DocumentStore, tokens: T
       authorize({ ...req, sortFields: req.sort.map((s) => s.field) }, userId, store)
       // writes too: what a caller cannot see, the caller cannot change or remove
       const filter = visibleFilter(req.collection, req.filter, userId, store)
-      return { requestId, data: encodeAnswer(run(store, { ...req, filter })) }
+      return { requestId, data: encodeAnswer(run(store, { ...req, filter }, userId)) }
     } catch (e) {
       if (e instanceof ProxyError)
         return reply.code(e.status).send({ requestId, error: e.message, code: e.code })
@@ -29,13 +29,15 @@ export function proxyRoute(app: FastifyInstance, store: DocumentStore, tokens: T
   })
 }
 
-function run(store: DocumentStore, req: ProxyRequest): object {
+function run(store: DocumentStore, req: ProxyRequest, userId: string | null): object {
   const { collection, filter } = req
   switch (req.action) {
     case 'query': {
       const { sort, offset, limit } = req
-      const hidden = hiddenFields(ruleFor(collection))
-      const list = store.find(collection, filter, { sort, offset, limit }).map((d) => strip(d, hidden))
+      const rule = ruleFor(collection)
+      const list = store
+        .find(collection, filter, { sort, offset, limit })
+        .map((d) => answerFor(rule, d, userId, store))
       return { list, offset, limit }
     }
     case 'count':
@@ -47,9 +49,4 @@ function run(store: DocumentStore, req: ProxyRequest): object {
     case 'delete':
       return { deleted: store.remove(collection, filter, req.multi) }
   }
-}
-
-function strip(doc: Doc, hidden: ReadonlySet<string>): Doc {
-  for (const f of hidden) delete doc[f]
-  return doc
 }

@@ -1,5 +1,5 @@
 import { ProxyError, forbidden } from './errors.ts'
-import type { DocumentStore, Filter } from '../db/store.ts'
+import type { Doc, DocumentStore, Filter } from '../db/store.ts'
 
 export type Action = 'query' | 'count' | 'add' | 'update' | 'delete'
 export type WriteAction = Exclude<Action, 'query' | 'count'>
@@ -15,6 +15,11 @@ export interface CollectionRule {
   writable?: '*' | readonly string[]
   /** Fields never answered, filtered or sorted on, beside `hiddenEverywhere`. */
   hidden?: readonly string[]
+  /** Fields answered only to the record's owner, and never filtered or sorted on. */
+  ownerOnly?: {
+    fields: readonly string[]
+    owns: (doc: Doc, userId: string | null, store: DocumentStore) => boolean
+  }
   /** The records this caller may see at all; ANDed into every filter the caller sends. */
   visible?: (userId: string | null, store: DocumentStore) => Filter
   /** add: whether the record may be stored, once its owner is pinned. */
@@ -44,6 +49,10 @@ const isFeedback = (data: Record<string, unknown>) =>
   data.content !== '' &&
   typeof data.createTime === 'number'
 
+// The user's enterprise comes from the server's own user record, never from the request.
+const isEnterpriseOf = (ent: Doc, userId: string | null, store: DocumentStore) =>
+  !!userId && typeof ent._id === 'string' && store.count('biz_user', { _id: userId, ent_id: ent._id }) > 0
+
 export const rules: Readonly<Record<string, CollectionRule>> = {
   biz_teacher_course: catalogue,
   biz_course_task: catalogue,
@@ -55,7 +64,14 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
   sys_dept: catalogue,
   biz_major: catalogue,
   biz_classes: catalogue,
-  biz_ent: catalogue,
+  // Invitations and the view quota are the enterprise's own business.
+  biz_ent: {
+    ...catalogue,
+    ownerOnly: {
+      fields: ['invites', 'quotaNum', 'timeNum'],
+      owns: isEnterpriseOf,
+    },
+  },
   biz_student: catalogue,
   biz_post: catalogue,
   biz_student_homework: catalogue,
@@ -87,6 +103,14 @@ export function ruleFor(collection: string): CollectionRule {
 
 export function hiddenFields(rule: CollectionRule): ReadonlySet<string> {
   return new Set([...hiddenEverywhere, ...(rule.hidden ?? [])])
+}
+
+/** A record as this caller may see it: secrets gone, and the owner's fields unless the caller owns it. */
+export function answerFor(rule: CollectionRule, doc: Doc, userId: string | null, store: DocumentStore): Doc {
+  const drop = [...hiddenFields(rule)]
+  if (rule.ownerOnly && !rule.ownerOnly.owns(doc, userId, store)) drop.push(...rule.ownerOnly.fields)
+  for (const f of drop) delete doc[f]
+  return doc
 }
 
 export interface AccessRequest {
@@ -147,7 +171,7 @@ export function visibleFilter(
 
 // A filter on a secret would let its value be guessed one regex at a time.
 function refuseHidden(rule: CollectionRule, paths: string[]): void {
-  const hidden = hiddenFields(rule)
+  const hidden = new Set([...hiddenFields(rule), ...(rule.ownerOnly?.fields ?? [])])
   for (const path of paths) {
     if (path.split('.').some((p) => hidden.has(p))) throw forbidden(`field ${path} cannot be used`)
   }

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { proxy, queryBody } from '../../tests/support/http.ts'
+
+const ownFields = { invites: ['s1'], quotaNum: 7, timeNum: 3 }
+const fixture = {
+  biz_ent: [
+    { _id: 'e1', name: '澜川', delFlag: '0', ...ownFields },
+    { _id: 'e2', name: '优选', delFlag: '0', ...ownFields },
+  ],
+  biz_user: [
+    { _id: 'boss1', username: 'b1', ent_id: 'e1' },
+    { _id: 'learner', username: 'l1' },
+  ],
+}
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer({ fixture })
+})
+afterAll(() => server?.close())
+
+const read = async (as: string | null, query: object = {}) => {
+  const { status, body } = await proxy(
+    server.apiBase,
+    queryBody('biz_ent', query),
+    as ? server.tokenFor(as) : undefined,
+  )
+  return { status, list: body.data?.list ?? [] }
+}
+
+describe('enterprise records through the proxy', () => {
+  it.each([
+    { who: 'signed out', as: null, own: [] as string[] },
+    { who: 'a learner', as: 'learner', own: [] },
+    { who: 'the user of e1', as: 'boss1', own: ['e1'] },
+  ])('answer invitations and quota only to the enterprise’s own user: $who', async ({ as, own }) => {
+    const { list } = await read(as)
+    expect(list.map((e) => e.name)).toEqual(['澜川', '优选'])
+    for (const ent of list) {
+      if (own.includes(ent._id as string)) expect(ent).toMatchObject(ownFields)
+      else for (const f of Object.keys(ownFields)) expect(ent).not.toHaveProperty(f)
+    }
+  })
+
+  it.each([{ quotaNum: 7 }, { invites: 's1' }, { timeNum: { $ne: 0 } }])(
+    'refuse a filter on an owner’s field: %o',
+    async (query) => {
+      const { status, list } = await read('learner', query)
+      expect(status).toBe(403)
+      expect(list).toEqual([])
+    },
+  )
+})

@@ -1,0 +1,45 @@
+import { cloud, db, type CodeResult } from '@/api/cloud'
+import { resumeUpload, type ResumeFields, type StudentRecord } from '@/api/student'
+import type { UserInfo } from '@/common/utils'
+import type { JobPost } from './types'
+
+export type JobFavouriteOutcome = 'added' | 'removed' | 'failed'
+
+/** The favourites of a post (the database's first 100) and whether the user is among them. */
+export async function readJobFavourites(postId: string, userId: string | undefined) {
+  const res = await db.collection('biz_collection').where({ type: 'job', targetId: postId }).get()
+  if (!res.ok) return undefined
+  const list = res.data ?? []
+  return { count: list.length, liked: !!userId && list.some((r) => r.userId === userId) }
+}
+
+/** `job_collection` answers 1 for a favourite removed and a false-valued code for one added. */
+export async function toggleJobFavourite(post: JobPost, user: UserInfo): Promise<JobFavouriteOutcome> {
+  const answer = await cloud.invokeFunction<CodeResult>('job_collection', {
+    type: 'job',
+    userId: user._id,
+    targetId: post._id,
+    entId: post.entId,
+    username: user.username,
+    bizName: post.postName,
+  })
+  if (typeof answer !== 'object' || answer === null) return 'failed'
+  if (answer.code === 1) return 'removed'
+  return answer.code ? 'failed' : 'added'
+}
+
+/** Whether the record holds an application for the post's job category. */
+export const hasApplied = (info: Partial<StudentRecord> | null | undefined, post: JobPost) =>
+  Array.isArray(info?.applies) && info.applies.some((a) => a.postId === post.postId)
+
+/**
+ * Applies for the post or withdraws, in the shared record itself, and sends the whole record back
+ * without its `_id`; the backend keeps only the fields a learner may write.
+ */
+export async function changeApplication(info: Partial<StudentRecord>, post: JobPost, on: boolean) {
+  if (!Array.isArray(info.applies)) info.applies = []
+  if (on) info.applies.push({ entId: post.entId ?? '', postId: post.postId ?? '' })
+  else info.applies = info.applies.filter((a) => a.postId !== post.postId)
+  delete info._id
+  await resumeUpload(info as ResumeFields)
+}
