@@ -7,13 +7,26 @@ import appUpdate from './app-update.ts'
 import device from './device.ts'
 import files from './files.ts'
 import homework from './homework.ts'
+import jobs from './jobs.ts'
+import quota from './quota.ts'
 import resume from './resume.ts'
 import study from './study.ts'
 import tracks from './tracks.ts'
 import type { CloudFunction, FunctionModule } from './types.ts'
 
 // One module per area; later areas add their module here.
-const modules: FunctionModule[] = [device, appUpdate, study, tracks, account, homework, files, resume]
+const modules: FunctionModule[] = [
+  device,
+  appUpdate,
+  study,
+  tracks,
+  account,
+  homework,
+  files,
+  resume,
+  jobs,
+  quota,
+]
 
 export const registry: ReadonlyMap<string, CloudFunction> = new Map(modules.flatMap((m) => Object.entries(m)))
 

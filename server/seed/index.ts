@@ -2,7 +2,9 @@ import { existsSync, readdirSync } from 'node:fs'
 import type { DocumentStore } from '../db/store.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedCourses } from './courses.ts'
+import { seedEnterprises } from './enterprises.ts'
 import { seedHomework } from './homework.ts'
+import { seedJobCategories } from './job-categories.ts'
 import { seedMessages } from './messages.ts'
 import { seedRegions } from './regions.ts'
 import { seedStudents } from './students.ts'
@@ -11,7 +13,16 @@ import { seedStudents } from './students.ts'
 export type SeedArea = (store: DocumentStore, dataDir: string) => void
 
 // One module per area; each later area adds its demo records here.
-const areas: SeedArea[] = [seedRegions, seedAccounts, seedCourses, seedHomework, seedMessages, seedStudents]
+const areas: SeedArea[] = [
+  seedRegions,
+  seedAccounts,
+  seedCourses,
+  seedHomework,
+  seedMessages,
+  seedStudents,
+  seedJobCategories,
+  seedEnterprises,
+]
 
 export function seedDemo(store: DocumentStore, dataDir: string): void {
   for (const area of areas) area(store, dataDir)

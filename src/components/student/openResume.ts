@@ -1,0 +1,31 @@
+/** The tap rule of every list of students, after any sign-in check of its own. */
+import { askToOpenResume, type StudentRef } from '@/api/quota'
+import { updateTrack } from '@/api/track'
+import { showTip } from '@/common/show'
+import { getUserInfo } from '@/common/utils'
+import { navigateTo } from '@/platform/router'
+
+export const RESUME_PAGE = '/pages/cv/student-cv'
+
+const openPage = (userId: string) => navigateTo({ url: `${RESUME_PAGE}?id=${encodeURIComponent(userId)}` })
+
+/**
+ * An enterprise user (role read now, from storage) first gets leave from the view quota; a learner
+ * leaves a footprint. A refusal shows its text and nothing opens; a failed call has shown its toast.
+ */
+export async function openResume(student: StudentRef): Promise<void> {
+  if (!student.userId) return
+  try {
+    const { error } = getUserInfo().ent_id
+      ? await askToOpenResume(student)
+      : await updateTrack({ bizType: 'student', bizId: student.userId, bizName: student.name })
+    // any refusal stops, also one without a text to show
+    if (error !== undefined) {
+      if (error) showTip(error)
+      return
+    }
+    await openPage(student.userId)
+  } catch {
+    // the cloud layer has shown its toast; nothing opens
+  }
+}
