@@ -151,7 +151,7 @@ describe('homework_collection', () => {
   })
 
   it.each([
-    ['another kind', { targetType: 'practice' }, 400],
+    ['another kind', { targetType: 'course' }, 400],
     ['a missing submission', { targetId: 'nope' }, 404],
     ['a non-boolean isAdd', { isAdd: 'true' }, 400],
   ])('refuses %s', async (_name, extra, code) => {
@@ -167,5 +167,70 @@ describe('homework_collection', () => {
     })
     expect(res.status).toBe(401)
     expect(likers()).toEqual([])
+  })
+})
+
+describe('homework_collection on practice entries', () => {
+  const entry = (label: string, likePerson?: string[]) => ({
+    label,
+    content: { content: label, htmlContent: `<p>${label}</p>` },
+    ...(likePerson ? { likePerson } : {}),
+  })
+  beforeEach(() => {
+    store().remove('biz_student', {}, true)
+    store().insert('biz_student', {
+      userId: 'u2',
+      experiences: [entry('支教', ['u3']), entry('志愿者')],
+    })
+    // another student's entry at the same place must stay untouched
+    store().insert('biz_student', { userId: 'u3', experiences: [entry('别人的')] })
+  })
+  const like = (extra: object, user = 'u1') =>
+    callFunction(
+      server.apiBase,
+      'homework_collection',
+      { userId: user, targetId: 0, targetType: 'practice', isAdd: true, studentId: 'u2', ...extra },
+      server.tokenFor(user),
+    )
+  const likesOf = (userId: string) =>
+    (store().find('biz_student', { userId })[0].experiences as { likePerson?: string[] }[]).map(
+      (e) => e.likePerson,
+    )
+
+  it('adds the token user to the named student’s entry once and takes the like back', async () => {
+    expect((await like({})).body).toEqual({ code: 0, total: 2 })
+    expect((await like({})).body).toEqual({ code: 0, total: 2 })
+    expect((await like({ targetId: 1 })).body).toEqual({ code: 0, total: 1 })
+    expect(likesOf('u2')).toEqual([['u3', 'u1'], ['u1']])
+    expect((await like({ isAdd: false })).body).toEqual({ code: 0, total: 1 })
+    expect((await like({ isAdd: false })).body).toEqual({ code: 0, total: 1 })
+    expect(likesOf('u2')).toEqual([['u3'], ['u1']])
+    expect(likesOf('u3')).toEqual([undefined])
+    // the entry itself is kept as it was
+    expect((store().find('biz_student', { userId: 'u2' })[0].experiences as object[])[0]).toMatchObject(
+      entry('支教'),
+    )
+  })
+
+  it.each([
+    ['no student', { studentId: undefined }],
+    ['a student without a record', { studentId: 'nobody' }],
+    ['a place past the list', { targetId: 2 }],
+    ['a place that is no number', { targetId: '0' }],
+    ['a negative place', { targetId: -1 }],
+  ])('answers 404 for %s and changes nothing', async (_name, extra) => {
+    expect((await like(extra)).body.code).toBe(404)
+    expect(likesOf('u2')).toEqual([['u3'], undefined])
+  })
+
+  it('refuses a liker other than the token user', async () => {
+    const res = await callFunction(
+      server.apiBase,
+      'homework_collection',
+      { userId: 'u3', targetId: 0, targetType: 'practice', isAdd: true, studentId: 'u2' },
+      server.tokenFor('u1'),
+    )
+    expect(res.status).toBe(403)
+    expect(likesOf('u2')).toEqual([['u3'], undefined])
   })
 })

@@ -5,6 +5,7 @@ import type { FunctionModule } from './types.ts'
 export const SUBMISSIONS = 'biz_student_homework'
 const LIKES = 'biz_collection'
 const LESSONS = 'biz_course_task'
+const STUDENTS = 'biz_student'
 
 /** Every attachment the app uploads lives in its public bucket. */
 export const APP_BUCKET_PATH = '/vexlor-public/'
@@ -56,6 +57,26 @@ function hasItem(store: DocumentStore, courseId: string, taskId: string, homeWor
   return Array.isArray(works) && works.some((w) => isRecord(w) && w._id === homeWorkId)
 }
 
+/**
+ * A like on a résumé's practice entry lives in the entry's `likePerson`. A position alone names no
+ * entry, so the caller also names the résumé's owner (`studentId`, a user id); the entry is the one
+ * at that position of the owner's first record, the record the résumé pages read.
+ */
+function likePractice(store: DocumentStore, liker: string, studentId: unknown, idx: unknown, isAdd: boolean) {
+  const [student] = text(studentId) ? store.find(STUDENTS, { userId: studentId }) : []
+  const entries = student?.experiences
+  if (!Array.isArray(entries) || !Number.isInteger(idx) || !isRecord(entries[idx as number]))
+    return { code: 404, error: '社会实践不存在' }
+  const at = idx as number
+  const entry = entries[at] as Record<string, unknown>
+  const before = Array.isArray(entry.likePerson) ? entry.likePerson.filter(text) : []
+  const others = before.filter((id) => id !== liker)
+  const likePerson = isAdd ? [...others, liker] : others
+  const experiences = entries.map((e, i) => (i === at ? { ...entry, likePerson } : e))
+  store.update(STUDENTS, { _id: student._id }, { experiences, updateTime: Date.now() }, false)
+  return { code: 0, total: likePerson.length }
+}
+
 /** A score that counts as reviewed on the submission page. */
 const reviewed = (s: Doc) => Boolean(s.score)
 
@@ -104,13 +125,14 @@ const homework: FunctionModule = {
     },
   },
 
-  // Setting a like is idempotent: adding twice leaves one record, removing a missing one is no error.
+  // Setting a like is idempotent: adding twice leaves one like, removing a missing one is no error.
   homework_collection: {
     auth: 'required',
     run({ payload, user, store }) {
       const { targetId, targetType, isAdd } = payload
-      if (targetType !== 'homework') return fail('点赞类型无效')
+      if (targetType !== 'homework' && targetType !== 'practice') return fail('点赞类型无效')
       if (typeof isAdd !== 'boolean') return fail('isAdd 无效')
+      if (targetType === 'practice') return likePractice(store, user!.id, payload.studentId, targetId, isAdd)
       if (!text(targetId) || store.count(SUBMISSIONS, { _id: targetId }) === 0)
         return { code: 404, error: '作业不存在' }
       const key = { type: 'homework', userId: user!.id, targetId }

@@ -133,3 +133,14 @@ export function readLikes(targetId: string) {
 export function setHomeworkLike(userId: string, targetId: string, isAdd: boolean) {
   return cloud.invokeFunction('homework_collection', { userId, targetId, targetType: 'homework', isAdd })
 }
+
+/** A like on a résumé's practice entry: its place in the owner's list, and the owner's user id. */
+export function setPracticeLike(userId: string, targetId: number, isAdd: boolean, studentId: string) {
+  return cloud.invokeFunction('homework_collection', {
+    userId,
+    targetId,
+    targetType: 'practice',
+    isAdd,
+    studentId,
+  })
+}
