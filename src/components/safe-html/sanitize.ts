@@ -43,7 +43,15 @@ const CONFIG = {
   ALLOWED_URI_REGEXP: ALLOWED_URI,
 }
 
+// Where the sanitiser cannot work it hands markup back untouched; such a browser gets the text only.
+const works = purify.isSupported
+
+function textOnly(html: string): string {
+  const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? ''
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 /** Markup without scripts, event attributes, forms or unsafe addresses. */
 export function sanitizeHtml(html: string): string {
-  return purify.sanitize(html, CONFIG)
+  return works ? purify.sanitize(html, CONFIG) : textOnly(html)
 }
