@@ -52,3 +52,41 @@ describe('enterprise records through the proxy', () => {
     },
   )
 })
+
+describe('quota applications through the proxy', () => {
+  const application = (extra: object = {}) => ({
+    userId: 'boss1',
+    entId: 'e1',
+    num: 300,
+    status: 1,
+    delFlag: '0',
+    createTime: 1,
+    ...extra,
+  })
+  const add = (as: string, data: object) =>
+    proxy(
+      server.apiBase,
+      { collectionName: 'biz_ent_quota', data, multi: false, action: 'database.addDocument' },
+      server.tokenFor(as),
+    )
+  const stored = () => server.app.store.find('biz_ent_quota', {})
+
+  it.each([
+    { why: 'a learner naming an enterprise', as: 'learner', data: application({ userId: 'learner' }) },
+    { why: 'another enterprise', as: 'boss1', data: application({ entId: 'e2' }) },
+    { why: 'an amount off the list', as: 'boss1', data: application({ num: 150 }) },
+    { why: 'an amount above the list', as: 'boss1', data: application({ num: 5100 }) },
+    { why: 'an already granted status', as: 'boss1', data: application({ status: 2 }) },
+    { why: 'a field of its own', as: 'boss1', data: application({ quotaNum: 9999 }) },
+  ])('refuses $why and stores nothing', async ({ as, data }) => {
+    const { status } = await add(as, data)
+    expect(status).toBe(403)
+    expect(stored()).toEqual([])
+  })
+
+  it('stores an application by a user of that enterprise for a listed amount', async () => {
+    const { status } = await add('boss1', application())
+    expect(status).toBe(200)
+    expect(stored()).toMatchObject([application()])
+  })
+})

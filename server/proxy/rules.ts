@@ -53,6 +53,20 @@ const isFeedback = (data: Record<string, unknown>) =>
 const isEnterpriseOf = (ent: Doc, userId: string | null, store: DocumentStore) =>
   !!userId && typeof ent._id === 'string' && store.count('biz_user', { _id: userId, ent_id: ent._id }) > 0
 
+const QUOTA_FIELDS = ['createTime', 'delFlag', 'entId', 'num', 'status', 'userId']
+// An application for more view quota: by a user of that enterprise, for a listed amount, as a new request.
+const isQuotaApplication = (data: Record<string, unknown>, store: DocumentStore) =>
+  Object.keys(data).sort().join() === QUOTA_FIELDS.join() &&
+  typeof data.entId === 'string' &&
+  store.find('biz_user', { _id: data.userId, ent_id: data.entId }).length > 0 &&
+  Number.isInteger(data.num) &&
+  (data.num as number) >= 100 &&
+  (data.num as number) <= 5000 &&
+  (data.num as number) % 100 === 0 &&
+  data.status === 1 &&
+  data.delFlag === '0' &&
+  typeof data.createTime === 'number'
+
 export const rules: Readonly<Record<string, CollectionRule>> = {
   biz_teacher_course: catalogue,
   biz_course_task: catalogue,
@@ -91,7 +105,7 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
   },
   // Sent once and never read back: only the sender, the text and the time.
   cms_feedback: { read: 'none', write: ['add'], owner: 'userId', admits: isFeedback },
-  biz_ent_quota: { read: 'owner', write: ['add'], owner: 'userId' },
+  biz_ent_quota: { read: 'owner', write: ['add'], owner: 'userId', admits: isQuotaApplication },
   biz_user: { read: 'owner', write: ['update'], owner: '_id', writable: ['nickname', 'avatar'] },
 }
 
