@@ -1,4 +1,5 @@
 import type { DocumentStore } from '../db/store.ts'
+import { closeJob, jobSub } from './job-posts.ts'
 import type { FunctionModule } from './types.ts'
 
 const FAVOURITES = 'biz_collection'
@@ -37,6 +38,12 @@ const jobs: FunctionModule = {
       return { code: 0 }
     },
   },
+
+  // publishes, replaces or closes a post of the caller's own enterprise
+  job_sub: { auth: 'required', run: ({ payload, user, store }) => jobSub(store, user!.id, payload) },
+
+  // opens (status 0) or closes (status 1) a post of the caller's own enterprise
+  close_job: { auth: 'required', run: ({ payload, user, store }) => closeJob(store, user!.id, payload) },
 }
 
 export default jobs

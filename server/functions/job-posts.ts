@@ -1,0 +1,108 @@
+import type { Doc, DocumentStore } from '../db/store.ts'
+import { userById } from './account/users.ts'
+
+// An enterprise's job posts live inside its biz_ent record. The enterprise is always the caller's
+// own (from the caller's user record); a payload naming another one is refused.
+
+const ENTERPRISES = 'biz_ent'
+const CATEGORIES = 'biz_post'
+const MAX_LABELS = 4
+const MAX_LABEL_LENGTH = 20
+const MAX_NOTE_LENGTH = 20000
+/** The salary picker's values: 3000 to 22000 yuan in steps of 1000. */
+const SALARIES = Array.from({ length: 20 }, (_, i) => String(3000 + 1000 * i))
+
+type Post = Record<string, unknown> & { _id?: unknown }
+type Answer = { code: number; error?: string }
+
+const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
+const deleted = (flag: unknown) => flag === 1 || flag === '1'
+const refuse = (error: string): Answer => ({ code: -1, error })
+const postsOf = (ent: Doc): Post[] => (Array.isArray(ent.posts) ? (ent.posts as Post[]) : [])
+
+/** The caller's enterprise, or the text refusing the call. */
+function callerEnterprise(store: DocumentStore, userId: string, named: unknown): Doc | string {
+  const entId = userById(store, userId)?.ent_id
+  if (!text(entId)) return '仅企业用户可进行此操作'
+  if (named !== entId) return '只能操作本企业'
+  const [ent] = store.find(ENTERPRISES, { _id: entId, delFlag: { $ne: '1' } })
+  return ent ?? '企业不存在'
+}
+
+const indexOfPost = (posts: Post[], id: unknown) =>
+  text(id) ? posts.findIndex((p) => p?._id === id && !deleted(p.delFlag)) : -1
+
+function save(store: DocumentStore, ent: Doc, posts: Post[]) {
+  const postNum = posts.filter((p) => !deleted(p?.delFlag)).length
+  store.update(ENTERPRISES, { _id: ent._id }, { posts, postNum, updateTime: Date.now() }, false)
+}
+
+/** The post's fields as the form sends them, checked; or the text refusing them. */
+function postFields(store: DocumentStore, payload: Record<string, unknown>): Post | string {
+  const { postId, extInfo, min, max, labels, note } = payload
+  const [category] = text(postId) ? store.find(CATEGORIES, { _id: postId, delFlag: '0' }) : []
+  if (!category) return '请选择岗位'
+  const path = Array.isArray(extInfo) ? extInfo : []
+  const wellFormed = path.every((n) => n && typeof n === 'object' && text(n.label) && text(n.value))
+  if (!wellFormed || path.length === 0 || path.at(-1).value !== postId) return '岗位分类无效'
+  if (!SALARIES.includes(min as string) || !SALARIES.includes(max as string) || Number(min) >= Number(max))
+    return '请选择有效的薪资范围'
+  const tags = Array.isArray(labels) ? labels : []
+  if (tags.length === 0 || tags.length > MAX_LABELS || !tags.every((t) => text(t) && t.trim() !== ''))
+    return '请添加1至4个标签'
+  if (tags.some((t: string) => t.length > MAX_LABEL_LENGTH)) return `标签不能超过${MAX_LABEL_LENGTH}个字`
+  if (!text(note)) return '请填写岗位职责'
+  if (note.length > MAX_NOTE_LENGTH) return '岗位职责过长'
+  return {
+    postId,
+    postName: category.name,
+    extInfo: path.map((n: { label: string; value: string }) => ({ label: n.label, value: n.value })),
+    min,
+    max,
+    labels: tags,
+    note,
+    // a saved post is open again
+    status: 0,
+  }
+}
+
+/** `job_sub`: publish a new post, replace one (`isEdit`, `_id`) or close one (`close`, `id`). */
+export function jobSub(store: DocumentStore, userId: string, payload: Record<string, unknown>): Answer {
+  const ent = callerEnterprise(store, userId, payload.ent_id)
+  if (typeof ent === 'string') return refuse(ent)
+  const posts = postsOf(ent)
+  const now = Date.now()
+  if (payload.close === true) {
+    const i = indexOfPost(posts, payload.id)
+    if (i < 0) return refuse('岗位不存在')
+    posts[i] = { ...posts[i], status: 1, updateTime: now }
+    save(store, ent, posts)
+    return { code: 0 }
+  }
+  const fields = postFields(store, payload)
+  if (typeof fields === 'string') return refuse(fields)
+  if (payload.isEdit === true) {
+    const i = indexOfPost(posts, payload._id)
+    if (i < 0) return refuse('岗位不存在')
+    const { _id, delFlag, createTime } = posts[i]
+    posts[i] = { _id, ...fields, delFlag: delFlag ?? 0, createTime, updateTime: now }
+  } else {
+    posts.push({ _id: store.newId(), ...fields, delFlag: 0, createTime: now, updateTime: now })
+  }
+  save(store, ent, posts)
+  return { code: 0 }
+}
+
+/** `close_job`: the post's open state from the list's switch; answers `ok`. */
+export function closeJob(store: DocumentStore, userId: string, payload: Record<string, unknown>) {
+  const ent = callerEnterprise(store, userId, payload.entId)
+  if (typeof ent === 'string') return { ok: false, error: ent }
+  const { status } = payload
+  if (status !== 0 && status !== 1) return { ok: false, error: 'status 只能是 0 或 1' }
+  const posts = postsOf(ent)
+  const i = indexOfPost(posts, payload.postId)
+  if (i < 0) return { ok: false, error: '岗位不存在' }
+  posts[i] = { ...posts[i], status, updateTime: Date.now() }
+  save(store, ent, posts)
+  return { ok: true }
+}
