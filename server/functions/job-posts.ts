@@ -1,5 +1,5 @@
 import type { Doc, DocumentStore } from '../db/store.ts'
-import { userById } from './account/users.ts'
+import { ownEnterprise } from './enterprise.ts'
 
 // An enterprise's job posts live inside its biz_ent record. The enterprise is always the caller's
 // own (from the caller's user record); a payload naming another one is refused.
@@ -19,15 +19,6 @@ const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
 const deleted = (flag: unknown) => flag === 1 || flag === '1'
 const refuse = (error: string): Answer => ({ code: -1, error })
 const postsOf = (ent: Doc): Post[] => (Array.isArray(ent.posts) ? (ent.posts as Post[]) : [])
-
-/** The caller's enterprise, or the text refusing the call. */
-function callerEnterprise(store: DocumentStore, userId: string, named: unknown): Doc | string {
-  const entId = userById(store, userId)?.ent_id
-  if (!text(entId)) return '仅企业用户可进行此操作'
-  if (named !== entId) return '只能操作本企业'
-  const [ent] = store.find(ENTERPRISES, { _id: entId, delFlag: { $ne: '1' } })
-  return ent ?? '企业不存在'
-}
 
 const indexOfPost = (posts: Post[], id: unknown) =>
   text(id) ? posts.findIndex((p) => p?._id === id && !deleted(p.delFlag)) : -1
@@ -68,7 +59,7 @@ function postFields(store: DocumentStore, payload: Record<string, unknown>): Pos
 
 /** `job_sub`: publish a new post, replace one (`isEdit`, `_id`) or close one (`close`, `id`). */
 export function jobSub(store: DocumentStore, userId: string, payload: Record<string, unknown>): Answer {
-  const ent = callerEnterprise(store, userId, payload.ent_id)
+  const ent = ownEnterprise(store, userId, payload.ent_id)
   if (typeof ent === 'string') return refuse(ent)
   const posts = postsOf(ent)
   const now = Date.now()
@@ -95,7 +86,7 @@ export function jobSub(store: DocumentStore, userId: string, payload: Record<str
 
 /** `close_job`: the post's open state from the list's switch; answers `ok`. */
 export function closeJob(store: DocumentStore, userId: string, payload: Record<string, unknown>) {
-  const ent = callerEnterprise(store, userId, payload.entId)
+  const ent = ownEnterprise(store, userId, payload.entId)
   if (typeof ent === 'string') return { ok: false, error: ent }
   const { status } = payload
   if (status !== 0 && status !== 1) return { ok: false, error: 'status 只能是 0 或 1' }

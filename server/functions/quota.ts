@@ -1,5 +1,4 @@
-import type { Doc, DocumentStore } from '../db/store.ts'
-import { userById } from './account/users.ts'
+import { ownEnterprise } from './enterprise.ts'
 import type { FunctionModule } from './types.ts'
 
 const ENTERPRISES = 'biz_ent'
@@ -14,15 +13,6 @@ const refuse = (error: string) => ({ code: -1, error })
 const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
 const present = { delFlag: { $ne: '1' } }
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-
-/** The caller's own enterprise, when the caller is an enterprise user and names it. */
-function ownEnterprise(store: DocumentStore, userId: string, named: unknown): Doc | string {
-  const entId = userById(store, userId)?.ent_id
-  if (!text(entId)) return '仅企业用户可进行此操作'
-  if (named !== entId) return '只能操作本企业'
-  const [ent] = store.find(ENTERPRISES, { _id: entId, ...present })
-  return ent ?? '企业不存在'
-}
 
 const quota: FunctionModule = {
   // leave to open a student's résumé; the first opening by an enterprise spends one of its quota
