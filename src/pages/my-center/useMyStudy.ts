@@ -1,0 +1,79 @@
+/** The study statistics page's three loads: today's time, the studied courses, the share beaten. */
+import { ref, shallowRef } from 'vue'
+import { cloud, db } from '@/api/cloud'
+import { countWithHomework, viewerId, type Course, type StudyRecord } from '@/api/study'
+import { isFinishedStatus, progressRate } from '@/common/progress'
+import { exceedOf, type LearnerTime } from './studyStats'
+
+export type StudiedCourse = Course & { rate: number }
+
+/** Distinct course ids in the order they first appear. */
+const courseIdsOf = (records: StudyRecord[]) => [
+  ...new Set(records.map((r) => r.courseId).filter((id): id is string => typeof id === 'string')),
+]
+
+async function withRate(course: Course, records: StudyRecord[], studentId: string): Promise<StudiedCourse> {
+  const lessons = course.chapterInfo ?? []
+  // the learner's finished records of the course, as stored (not matched to the lessons listed)
+  const finished = records.filter((r) => r.courseId === course._id && isFinishedStatus(r.status)).length
+  const withHomework = await countWithHomework(course._id, lessons, studentId)
+  return { ...course, rate: progressRate(lessons.length, finished, withHomework) }
+}
+
+export function useMyStudy() {
+  const todayTime = ref(0)
+  const exceed = ref(0)
+  const courseList = shallowRef<StudiedCourse[]>([])
+
+  async function getTodayTime(): Promise<void> {
+    const answer = await cloud.invokeFunction<{ data?: { todayTime?: unknown } }>(
+      'app-sum-student-study-hour',
+      {},
+    )
+    const time = Number(answer?.data?.todayTime)
+    if (answer?.data && Number.isFinite(time)) todayTime.value = time
+  }
+
+  async function getCourses(studentId: string): Promise<void> {
+    const studied = await db.collection('biz_tech_study').where({ studentId }).get<StudyRecord>()
+    if (!studied.ok) return
+    const records = studied.data ?? []
+    const ids = courseIdsOf(records)
+    if (ids.length === 0) {
+      courseList.value = []
+      return
+    }
+    const courses = await db
+      .collection('biz_teacher_course')
+      .where({ _id: db.command.in(ids) })
+      .with({
+        query: db.collection('biz_course_task').where({ delFlag: db.command.nin(['1']), status: '0' }),
+        localField: '_id',
+        foreignField: 'courseId',
+        as: 'chapterInfo',
+      })
+      .get<Course>()
+    if (!courses.ok) return
+    courseList.value = await Promise.all((courses.data ?? []).map((c) => withRate(c, records, studentId)))
+  }
+
+  async function getExceed(todayAnswered: Promise<unknown>, ownId: string): Promise<void> {
+    // compared with today's time of this show, or with what the page holds when that call failed
+    await todayAnswered.catch(() => {})
+    const count = await db.collection('biz_student').count()
+    const all = await cloud.invokeFunction<LearnerTime[]>('get_all_studyTimt', {})
+    if (!count.ok || !Array.isArray(all)) return
+    const share = exceedOf(count.total ?? 0, all, todayTime.value, ownId)
+    if (share !== undefined) exceed.value = share
+  }
+
+  /** All three at once; each failure stays its own (the cloud layer has shown its toast). */
+  function load(): void {
+    const studentId = viewerId()
+    if (!studentId) return
+    const today = getTodayTime()
+    for (const task of [today, getCourses(studentId), getExceed(today, studentId)]) void task.catch(() => {})
+  }
+
+  return { todayTime, exceed, courseList, load }
+}
