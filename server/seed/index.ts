@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import type { DocumentStore } from '../db/store.ts'
 import { seedAccounts } from './accounts.ts'
+import { seedBanners } from './banners.ts'
 import { seedCourses } from './courses.ts'
 import { seedEnterprises } from './enterprises.ts'
 import { seedHomework } from './homework.ts'
@@ -22,6 +23,7 @@ const areas: SeedArea[] = [
   seedStudents,
   seedJobCategories,
   seedEnterprises,
+  seedBanners,
 ]
 
 export function seedDemo(store: DocumentStore, dataDir: string): void {

@@ -1,0 +1,36 @@
+/**
+ * Draws the demo home banners as SVG and renders each to its PNG under server/seed/media.
+ * Run: npx tsx scripts/draw-banner-media.ts
+ */
+import { fileURLToPath } from 'node:url'
+import { ORANGE, WHITE, svgDoc } from './art/kit.ts'
+import { isMain, renderAll } from './render-svg.ts'
+
+const FONT = `font-family="WenQuanYi Micro Hei, sans-serif"`
+
+/** A wide banner: a two-tone field, soft circles, a title and a line under it. */
+function banner(bg: string, deep: string, title: string, line: string): string {
+  return svgDoc(
+    690,
+    300,
+    '0 0 690 300',
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}" /><stop offset="1" stop-color="${deep}" /></linearGradient></defs>
+    <rect width="690" height="300" fill="url(#g)" />
+    <circle cx="600" cy="60" r="120" fill="${WHITE}" fill-opacity="0.12" />
+    <circle cx="520" cy="270" r="80" fill="${WHITE}" fill-opacity="0.08" />
+    <text x="48" y="140" ${FONT} font-size="52" font-weight="bold" fill="${WHITE}">${title}</text>
+    <text x="48" y="200" ${FONT} font-size="28" fill="${WHITE}" fill-opacity="0.9">${line}</text>`,
+  )
+}
+
+/** File under server/seed/media -> its SVG document. */
+export const media: Record<string, string> = {
+  'banner-course.png': banner(ORANGE, '#E0560B', 'Java 程序设计入门', '零基础，从第一个程序学起'),
+  'banner-ent.png': banner('#3D8BD9', '#2C5FA8', '名企直聘', '澜川数智 正在招聘'),
+  'banner-student.png': banner('#2BAE8E', '#1D7F6E', '优秀学员', '看看林小雨的简历'),
+  'banner-article.png': banner('#8A63D2', '#5E3FA6', '简历怎么写', '三分钟读懂企业想看什么'),
+  'banner-web.png': banner('#5D5D5D', '#333333', '了解更多', '访问我们的网站'),
+}
+
+if (isMain(import.meta.url))
+  await renderAll(media, fileURLToPath(new URL('../server/seed/media/', import.meta.url)))
