@@ -3,7 +3,7 @@ import { lastCode } from '../tests/support/outbox.ts'
 import { DEMO_ENTERPRISE_USER, DEMO_LEARNER, DEMO_PASSWORD_DEFAULT } from '../server/seed/accounts.ts'
 import { navigateTo, shownPage, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
-import { screenshot } from './support/screens.ts'
+import { settledScreenshot } from './support/screens.ts'
 
 const HOME = 'pages/home/index'
 const LOGIN = 'pages/login/index'
@@ -17,11 +17,7 @@ const input = (name: string) => top().locator(`input[name="${name}"]`)
 const tapButton = (text: string) => top().getByRole('button', { name: text, exact: true }).tap()
 const toast = (text: string) =>
   phone.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
-/** A screenshot once the kit's transitions (tab line, check box, pop-up) have ended. */
-async function shot(name: string) {
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-  await screenshot(phone.page, name)
-}
+const shot = (name: string) => settledScreenshot(phone.page, name)
 const userInfo = () =>
   phone.page.evaluate(
     () => JSON.parse(localStorage.getItem('user_info') ?? 'null') as Record<string, string> | null,

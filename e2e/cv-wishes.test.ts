@@ -5,7 +5,7 @@ import { jobCategoryId } from '../server/seed/job-categories.ts'
 import { navigateTo, openAsLink, shownPage, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
 import { signIn } from './support/session.ts'
-import { screenshot } from './support/screens.ts'
+import { settledScreenshot } from './support/screens.ts'
 
 const WISHES = 'pages/cv/job-wish'
 const CERTIFICATES = 'pages/cv/certificate'
@@ -33,11 +33,7 @@ function withDraft<T>(page: Page, fn: (store: AppStore, arg: unknown) => T, arg?
 const draftOf = (page: Page) =>
   withDraft(page, (store) => JSON.parse(JSON.stringify(store.state.resume)) as ResumeDraft)
 
-/** A screenshot once the kit's transitions have ended. */
-async function shot(name: string) {
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-  await screenshot(phone.page, name)
-}
+const shot = (name: string) => settledScreenshot(phone.page, name)
 
 const toast = () => phone.page.locator('.van-toast:visible')
 

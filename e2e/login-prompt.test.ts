@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { courseId } from '../server/seed/courses.ts'
 import { hashOf, openAsLink, shownPage, shownRoutes, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
-import { screenshot } from './support/screens.ts'
+import { settledScreenshot } from './support/screens.ts'
 
 const COURSE = 'pages/course/relIndex'
 const HOMEWORK = 'pages/homework/index'
@@ -21,11 +21,7 @@ const likesOf = (targetId: string) => phone.stand.store.find('biz_collection', {
 const loginState = () =>
   phone.page.evaluate(() => ['token', 'token_expire', 'user_info'].map((k) => localStorage.getItem(k)))
 
-/** A screenshot once the kit's transitions (the prompt fading in, the tab line) have ended. */
-async function shot(name: string) {
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-  await screenshot(phone.page, name)
-}
+const shot = (name: string) => settledScreenshot(phone.page, name)
 
 /** Every call the page makes to the stand-in from now on. */
 function callsFrom(page: Page): string[] {

@@ -3,7 +3,7 @@ import { DEMO_ENTERPRISE_USER, DEMO_LEARNER } from '../server/seed/accounts.ts'
 import { openAsLink, shownPage, shownRoutes, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
 import { signIn } from './support/session.ts'
-import { screenshot } from './support/screens.ts'
+import { settledScreenshot } from './support/screens.ts'
 
 const TAB = 'pages/my-center/index'
 const REPORT = 'pages/my-center/report'
@@ -12,11 +12,7 @@ const phone = usePhone({ pagePerTest: true })
 
 const entries = () => shownPage(phone.page).locator('[data-testid="menu-entry"]').allInnerTexts()
 
-/** A screenshot once the kit's transitions have ended. */
-async function shot(name: string) {
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-  await screenshot(phone.page, name)
-}
+const shot = (name: string) => settledScreenshot(phone.page, name)
 
 async function openMyTab() {
   await openAsLink(phone.page, 'pages/home/index')

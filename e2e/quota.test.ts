@@ -3,17 +3,13 @@ import { DEMO_ENT_ID, DEMO_ENTERPRISE_USER } from '../server/seed/accounts.ts'
 import { openAsLink, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
 import { signIn } from './support/session.ts'
-import { screenshot } from './support/screens.ts'
+import { settledScreenshot } from './support/screens.ts'
 
 const phone = usePhone()
 const toastText = () => phone.page.locator('.van-toast__text').last()
 const enterprise = () => phone.stand.store.find('biz_ent', { _id: DEMO_ENT_ID })[0]
 
-/** A screenshot once the kit's transitions have ended. */
-async function shot(name: string) {
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-  await screenshot(phone.page, name)
-}
+const shot = (name: string) => settledScreenshot(phone.page, name)
 
 async function openFromMenu(entry: string, route: string) {
   const tab = await openAsLink(phone.page, 'pages/my-center/index')

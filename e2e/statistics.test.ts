@@ -5,7 +5,7 @@ import { studyDay } from '../server/functions/study.ts'
 import { openAsLink, shownPage, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
 import { signIn } from './support/session.ts'
-import { screenshot } from './support/screens.ts'
+import { settledScreenshot } from './support/screens.ts'
 
 const TAB = 'pages/my-center/index'
 const STUDY = 'pages/my-center/my-study'
@@ -35,11 +35,7 @@ const phone = usePhone({
   },
 })
 
-async function shot(name: string) {
-  // a transition cancelled on the way counts as ended
-  await phone.page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)))
-  await screenshot(phone.page, name)
-}
+const shot = (name: string) => settledScreenshot(phone.page, name)
 
 const text = (frame: ReturnType<typeof shownPage>, testid: string) =>
   frame.locator(`[data-testid="${testid}"]`).allInnerTexts()

@@ -12,3 +12,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path })
   return path
 }
+
+/** A screenshot once the kit's transitions have ended; one cancelled on the way counts as ended. */
+export async function settledScreenshot(page: Page, name: string): Promise<string> {
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)))
+  return screenshot(page, name)
+}
