@@ -5,11 +5,13 @@ import { isRecord } from '../proxy/validate.ts'
 import account from './account.ts'
 import appUpdate from './app-update.ts'
 import device from './device.ts'
+import favourites from './favourites.ts'
 import files from './files.ts'
 import homework from './homework.ts'
 import jobs from './jobs.ts'
 import quota from './quota.ts'
 import resume from './resume.ts'
+import statistics from './statistics.ts'
 import study from './study.ts'
 import tracks from './tracks.ts'
 import type { CloudFunction, FunctionModule } from './types.ts'
@@ -26,6 +28,8 @@ const modules: FunctionModule[] = [
   resume,
   jobs,
   quota,
+  favourites,
+  statistics,
 ]
 
 export const registry: ReadonlyMap<string, CloudFunction> = new Map(modules.flatMap((m) => Object.entries(m)))
