@@ -60,8 +60,20 @@ export async function openApp(url: string): Promise<AppPages> {
     async tap(selector, text) {
       hideToast()
       await settle()
-      await byText(selector, text).trigger('click')
-      return until(shownToast, `a toast after "${text}"`)
+      // every message shown from the tap on: a page opened next may replace it with its loading indicator
+      const seen = watchToasts()
+      try {
+        await byText(selector, text).trigger('click')
+        await until(() => seen.length > 0, `a toast after "${text}"`)
+        // the tap's own last word: wait until no further message follows for a few turns
+        for (let quiet = 0, count = seen.length; quiet < 5; quiet++) {
+          await settle()
+          if (seen.length !== count) [quiet, count] = [-1, seen.length]
+        }
+        return seen.at(-1)!
+      } finally {
+        seen.stop()
+      }
     },
     close() {
       wrapper.unmount()
@@ -78,6 +90,24 @@ export function shownToast(): { kind: ToastKind; text: string } | undefined {
   if (!el) return undefined
   const kind = (['fail', 'success', 'text'] as const).find((k) => el.classList.contains(`van-toast--${k}`))
   return { kind: kind ?? 'text', text: el.textContent?.trim() ?? '' }
+}
+
+/** The messages (not the loading indicator) shown while it watches, in order. */
+function watchToasts(): { kind: ToastKind; text: string }[] & { stop(): void } {
+  const seen = [] as unknown as { kind: ToastKind; text: string }[] & { stop(): void }
+  const look = () => {
+    const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+      (t) => t.style.display !== 'none',
+    )
+    const toast = shownToast()
+    if (!el || !toast || el.classList.contains('van-toast--loading')) return
+    const last = seen.at(-1)
+    if (!last || last.text !== toast.text || last.kind !== toast.kind) seen.push(toast)
+  }
+  const observer = new MutationObserver(look)
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  seen.stop = () => observer.disconnect()
+  return seen
 }
 
 /**
