@@ -89,10 +89,26 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
   biz_student: catalogue,
   biz_post: catalogue,
   biz_student_homework: catalogue,
-  biz_his_study_log: catalogue,
+  // Anyone may see who studied a course; the learner's lessons, days and times stay the learner's.
+  biz_his_study_log: {
+    ...catalogue,
+    ownerOnly: {
+      fields: ['taskId', 'day', 'times', 'createTime', 'updateTime'],
+      owns: (doc, userId) => !!userId && doc.studentId === userId,
+    },
+  },
   // Favourite counts read everybody's records; the course introduction adds and removes its own.
   biz_collection: { read: 'public', write: ['add', 'delete'], owner: 'userId' },
-  biz_tech_study: { read: 'owner', write: [], owner: 'studentId' },
+  // Résumés list the courses another learner studied; lesson, time and dates stay the learner's.
+  biz_tech_study: {
+    read: 'public',
+    write: [],
+    owner: 'studentId',
+    ownerOnly: {
+      fields: ['taskId', 'times', 'firstPlayTime', 'createTime', 'updateTime'],
+      owns: (doc, userId) => !!userId && doc.studentId === userId,
+    },
+  },
   biz_track: { read: 'owner', write: [], owner: 'userId' },
   biz_his_search_log: { read: 'owner', write: ['add', 'delete'], owner: 'userId' },
   cms_notify_log: {
@@ -142,7 +158,9 @@ export interface AccessRequest {
  */
 export function authorize(req: AccessRequest, userId: string | null, store: DocumentStore): void {
   const rule = ruleFor(req.collection)
-  refuseHidden(rule, [...fieldKeys(req.filter), ...(req.sortFields ?? [])])
+  // a filter pinned to the caller's own records may use the fields only the owner is answered
+  const ownOnly = !!rule.owner && !!userId && pins(req.filter, rule.owner, userId)
+  refuseHidden(rule, [...fieldKeys(req.filter), ...(req.sortFields ?? [])], ownOnly)
   const reading = req.action === 'query' || req.action === 'count'
   if (reading ? rule.read === 'none' : !rule.write.includes(req.action as WriteAction))
     throw forbidden(`${req.action} is not allowed on ${req.collection}`)
@@ -184,8 +202,8 @@ export function visibleFilter(
 }
 
 // A filter on a secret would let its value be guessed one regex at a time.
-function refuseHidden(rule: CollectionRule, paths: string[]): void {
-  const hidden = new Set([...hiddenFields(rule), ...(rule.ownerOnly?.fields ?? [])])
+function refuseHidden(rule: CollectionRule, paths: string[], ownOnly = false): void {
+  const hidden = new Set([...hiddenFields(rule), ...(ownOnly ? [] : (rule.ownerOnly?.fields ?? []))])
   for (const path of paths) {
     if (path.split('.').some((p) => hidden.has(p))) throw forbidden(`field ${path} cannot be used`)
   }

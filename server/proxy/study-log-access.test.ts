@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { proxy, queryBody } from '../../tests/support/http.ts'
+
+const daily = { taskId: 't1', day: '2027-01-01', times: 1800, createTime: 1, updateTime: 2 }
+const fixture = {
+  biz_his_study_log: [
+    { _id: 'l1', courseId: 'c1', studentId: 'u1', ...daily },
+    { _id: 'l2', courseId: 'c1', studentId: 'u2', ...daily },
+  ],
+}
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer({ fixture })
+})
+afterAll(() => server?.close())
+
+const read = (as: string | null, query: object) =>
+  proxy(server.apiBase, queryBody('biz_his_study_log', query), as ? server.tokenFor(as) : undefined)
+
+describe('the daily study log through the proxy', () => {
+  it.each([
+    { who: 'signed out', as: null, own: '' },
+    { who: 'a learner of the course', as: 'u1', own: 'u1' },
+    { who: 'another user', as: 'u3', own: '' },
+  ])('answers who studied a course, the daily figures only to their learner: $who', async ({ as, own }) => {
+    const { status, body } = await read(as, { courseId: 'c1' })
+    expect(status).toBe(200)
+    const rows = body.data?.list ?? []
+    expect(rows.map((r) => r.studentId)).toEqual(['u1', 'u2'])
+    for (const row of rows)
+      expect(row).toEqual(
+        row.studentId === own
+          ? { _id: row._id, courseId: 'c1', studentId: own, ...daily }
+          : { _id: row._id, courseId: 'c1', studentId: row.studentId },
+      )
+  })
+
+  it.each([{ times: { $gt: 1000 } }, { day: '2027-01-01' }, { taskId: 't1' }])(
+    'refuses a filter on a learner’s daily field: %o',
+    async (query) => {
+      const { status, body } = await read('u3', query)
+      expect(status).toBe(403)
+      expect(body.data?.list).toBeUndefined()
+    },
+  )
+})

@@ -1,0 +1,70 @@
+/** Reads and figures of a learner's studied courses: submissions, their average, the share beaten. */
+import { db, type DbRecord } from '@/api/cloud'
+import type { Submission } from '@/api/homework'
+
+export interface StudiedCourse extends DbRecord {
+  _id: string
+  name?: string
+  cover?: string
+  homework: Submission[]
+}
+
+/** Thrown when a read answers without `ok`; the step that made it ends. */
+class ReadFailed extends Error {}
+
+async function list<T extends DbRecord>(read: Promise<{ ok: boolean; data?: T[] }>): Promise<T[]> {
+  const res = await read
+  if (!res.ok) throw new ReadFailed()
+  return res.data ?? []
+}
+
+export const isReadFailure = (e: unknown) => e instanceof ReadFailed
+
+/** The learner's submissions in one course (first page of 100). */
+export const readSubmissions = (studentId: string, courseId: string) =>
+  list(db.collection('biz_student_homework').where({ studentId, courseId }).get<Submission>())
+
+/** The courses of `ids` in the database's order, each with the learner's submissions, read one by one. */
+export async function readStudiedCourses(ids: string[], uid: string): Promise<StudiedCourse[]> {
+  const courses = await list(
+    db
+      .collection('biz_teacher_course')
+      .where({ _id: db.command.in(ids) })
+      .get<DbRecord & { _id: string }>(),
+  )
+  const out: StudiedCourse[] = []
+  for (const course of courses) out.push({ ...course, homework: await readSubmissions(uid, course._id) })
+  return out
+}
+
+/** Whole number, halves upward. */
+const round = (n: number) => Math.floor(n + 0.5)
+
+const scoreOf = (s: Submission) => {
+  const n = Number(s.score)
+  return Number.isFinite(n) ? n : 0
+}
+
+export const scoreSum = (homework: Submission[]) => homework.reduce((sum, s) => sum + scoreOf(s), 0)
+
+/** The learner's own count and average; a submission without score adds 0. */
+export function ownFigures(homework: Submission[]): { count: number; average: number } {
+  const count = homework.length
+  return { count, average: count ? round(scoreSum(homework) / count) : 0 }
+}
+
+/** The distinct learners of a course by its study log (first 1000 rows). */
+export async function readLearners(courseId: string): Promise<string[]> {
+  const rows = await list(db.collection('biz_his_study_log').where({ courseId }).limit(1000).get())
+  return [...new Set(rows.map((r) => r.studentId).filter((id): id is string => typeof id === 'string'))]
+}
+
+/**
+ * The whole percentage of `learners` whose average is strictly below `average`; every learner's
+ * sum is divided by the viewed learner's `count`. 0 when there is no learner to compare with.
+ */
+export function shareBelow(sums: number[], count: number, average: number): number {
+  if (!sums.length || !count) return 0
+  const below = sums.filter((sum) => round(sum / count) < average).length
+  return round((below / sums.length) * 100)
+}
