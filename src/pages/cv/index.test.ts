@@ -1,0 +1,259 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { config } from '@vue/test-utils'
+import type { DefineComponent } from 'vue'
+import type { Store } from 'vuex'
+import { regions } from '../../../server/seed/regions'
+import type { RootState } from '@/store'
+import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
+
+const LEARNER = { _id: 'u-lin', username: '13800000001', mobile: '13800000001', nickname: '小雨', open: '0' }
+const beijing = {
+  label: '北京市',
+  value: '110100',
+  detail: { city: { label: '北京市', value: '110100' }, province: { label: '北京市', value: '110000' } },
+}
+const RECORD = {
+  _id: 's-lin',
+  userId: LEARNER._id,
+  delFlag: '0',
+  open: '0',
+  name: '林小雨',
+  histEdu: '大专',
+  working: '0',
+  posts: [],
+  min: 5000,
+  max: 8000,
+  locationIntension: [beijing],
+  profile: '',
+  certificates: [{ certificateName: '计算机等级考试二级' }],
+  experiences: [],
+  blog: [],
+  updateTime: 1,
+}
+const t = usePageTests({
+  fixture: { sys_region: regions, biz_student: [RECORD], biz_user: [{ ...LEARNER, delFlag: '0' }] },
+})
+let store: Store<RootState>
+const EDITOR = 'pages/cv/index'
+
+beforeEach(async () => {
+  const { createAppStore } = await import('@/store')
+  store = createAppStore()
+  config.global.plugins = [store]
+  const { hideToast } = await import('@/platform/ui')
+  hideToast()
+  await t.signIn(LEARNER)
+})
+
+const stored = () => t.server.app.store.find('biz_student', { userId: LEARNER._id })[0]
+const section = (id: string) => t.app.top().find(`[data-testid="${id}"]`)
+const wish = [{ postName: 'Java 开发', postId: 'p-java' }]
+
+/** The personal centre loads the learner's record into the draft and opens the editor. */
+async function openFromMyCenter() {
+  const app = await t.open('pages/my-center/index')
+  const centre = app.wrapper.findComponent<DefineComponent>('.my-center')
+  await (centre.vm as unknown as { goToCVEditor(): Promise<void> }).goToCVEditor()
+  await until(
+    () => app.stack().at(-1) === EDITOR && section('blog').exists() && section('wishes').exists(),
+    EDITOR,
+  )
+  await until(() => !document.querySelector('.van-toast--loading:not([style*="none"])'), 'loading closed')
+  return app
+}
+
+async function tapPublish() {
+  const { hideToast } = await import('@/platform/ui')
+  hideToast()
+  await section('publish').trigger('click')
+  return until(shownToast, 'a toast after 发布')
+}
+
+async function pickColumns(popup: string, ...labels: string[]) {
+  await selectColumns(popup, ...labels)
+  const { hideToast } = await import('@/platform/ui')
+  hideToast()
+  document.querySelector<HTMLElement>(`${popup} .van-picker__confirm`)!.click()
+  await settle()
+}
+
+async function selectColumns(popup: string, ...labels: string[]) {
+  for (const [column, label] of labels.entries()) {
+    const columns = document.querySelectorAll<HTMLElement>(`${popup} .van-picker-column`)
+    const item = [...columns[column].querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (el) => el.textContent?.trim() === label,
+    )
+    if (!item) throw new Error(`no "${label}" in column ${column}`)
+    item.click()
+    await settle()
+  }
+}
+
+describe('résumé editor', () => {
+  it('publishes only the app-written fields of the loaded draft, then opens the my-centre tab after 2000 ms', async () => {
+    await openFromMyCenter()
+    expect(section('salary-text').text()).toBe('5 - 8 K')
+    expect(section('places').text()).toContain('1 . 北京市')
+    store.commit('resume/updateIntension', wish)
+    // basic information edited in the draft is not sent: the record keeps its own
+    store.commit('resume/updateUserInfo', { ...store.state.resume.user, name: '改过的名字', histEdu: '本科' })
+    await section('release').trigger('click')
+    const before = stored()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    expect(await tapPublish()).toEqual({ kind: 'text', text: '发布成功' })
+    const after = stored()
+    expect(after).toMatchObject({
+      posts: wish,
+      min: 5000,
+      max: 8000,
+      open: '1',
+      locationIntension: [{ label: '北京市', value: '110100' }],
+      certificates: [{ certificateName: '计算机等级考试二级' }],
+      name: before.name,
+      histEdu: before.histEdu,
+      working: before.working,
+    })
+    vi.advanceTimersByTime(1999)
+    await settle()
+    expect(t.app.stack().at(-1)).toBe(EDITOR)
+    vi.advanceTimersByTime(1)
+    await until(() => t.app.stack().at(-1) === 'pages/my-center/index', 'the my-centre tab')
+  })
+
+  it.each([
+    { what: 'no job wish', draft: { intension: [] }, toast: '请完善求职意向' },
+    { what: 'nothing at all', draft: { intension: [], location: '', min: 0 }, toast: '请完善求职意向' },
+    { what: 'work places as empty text', draft: { location: '' }, toast: '请选择工作地点' },
+    { what: 'no work place', draft: { location: [], min: 0 }, toast: '请选择工作地点' },
+    { what: 'no salary', draft: { min: 0 }, toast: '请选择期望薪资' },
+    { what: 'a salary the backend refuses', draft: { min: 9000, max: 5000 }, toast: 'min 不能大于 max' },
+  ])('publishing with $what shows "$toast" and stores nothing', async ({ draft, toast }) => {
+    const app = await openFromMyCenter()
+    store.commit('resume/updateIntension', draft.intension ?? wish)
+    if ('location' in draft) store.commit('resume/updateLocation', draft.location)
+    const salary = store.state.resume.intensionSalary
+    store.commit('resume/updateSalary', { min: draft.min ?? salary.min, max: draft.max ?? salary.max })
+    const before = stored().updateTime
+    expect((await tapPublish()).text).toBe(toast)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(stored().updateTime).toBe(before)
+    expect(app.stack().at(-1)).toBe(EDITOR)
+  })
+
+  it('picks work places from the seeded regions, refuses a repeat, and a removed one is not published', async () => {
+    await openFromMyCenter()
+    store.commit('resume/updateIntension', wish)
+    await section('places').trigger('click')
+    const cities = () =>
+      [
+        ...document
+          .querySelectorAll('.city-popup .van-picker-column')[1]
+          .querySelectorAll('.van-picker-column__item'),
+      ].map((el) => el.textContent?.trim())
+    await selectColumns('.city-popup', '河北省')
+    expect(cities().slice(0, 3)).toEqual(['不限', '石家庄市', '唐山市'])
+    await pickColumns('.city-popup', '河北省', '唐山市')
+    await section('places').trigger('click')
+    await pickColumns('.city-popup', '河北省', '不限')
+    await section('places').trigger('click')
+    await pickColumns('.city-popup', '河北省', '唐山市')
+    expect(shownToast()?.text).toBe('您已经选过改地址了')
+    const tags = () =>
+      t.app
+        .top()
+        .findAll('[data-testid="place"]')
+        .map((p) => p.text())
+    expect(tags()).toEqual(['1 . 北京市', '2 . 唐山市', '3 . 河北省不限'])
+    expect(store.state.resume.location).toMatchObject([
+      { value: '110100' },
+      {
+        label: '唐山市',
+        value: '130200',
+        detail: {
+          city: { label: '唐山市', value: '130200' },
+          province: { label: '河北省', value: '130000' },
+        },
+      },
+      { label: '河北省不限', value: '130000BX' },
+    ])
+
+    await t.app.top().findAll('[data-testid="remove-place"]')[0].trigger('click')
+    expect(tags()).toEqual(['1 . 唐山市', '2 . 河北省不限'])
+    // left for a section page and shown again: the editor reloads over the same draft
+    await section('certificates').trigger('click')
+    await until(() => t.app.stack().at(-1) === 'pages/cv/certificate', 'the certificate page')
+    await t.app.runtime.navigateBack()
+    await until(() => t.app.stack().at(-1) === EDITOR && tags().length === 2, 'the editor again')
+    expect(await tapPublish()).toMatchObject({ text: '发布成功' })
+    expect((stored().locationIntension as { value: string }[]).map((p) => p.value)).toEqual([
+      '130200',
+      '130000BX',
+    ])
+  })
+
+  it.each([
+    { low: '5000', high: '5000', toast: '请选择有效的期望薪资', shown: '5 - 8 K', min: 5000, max: 8000 },
+    { low: '9000', high: '6000', toast: '请选择有效的期望薪资', shown: '5 - 8 K', min: 5000, max: 8000 },
+    { low: '3000', high: '22000', toast: undefined, shown: '3 - 22 K', min: 3000, max: 22000 },
+  ])('salary $low to $high shows "$shown"', async ({ low, high, toast, shown, min, max }) => {
+    await openFromMyCenter()
+    await section('salary').trigger('click')
+    await pickColumns('.salary-popup', low, high)
+    expect(shownToast()?.text).toBe(toast)
+    expect(section('salary-text').text()).toBe(shown)
+    expect(store.state.resume.intensionSalary).toEqual({ min, max })
+  })
+
+  it('the job-state switch reports each change at once with "成功"', async () => {
+    await openFromMyCenter()
+    const label = () => section('job-switch').element.previousElementSibling?.textContent
+    expect(label()).toBe('求职')
+    for (const [text, working] of [
+      ['在职', '1'],
+      ['求职', '0'],
+    ]) {
+      const { hideToast } = await import('@/platform/ui')
+      hideToast()
+      await section('job-switch').trigger('click')
+      expect(await until(shownToast, 'the toast')).toEqual({ kind: 'success', text: '成功' })
+      expect(stored().working).toBe(working)
+      expect(label()).toBe(text)
+    }
+  })
+
+  it('uploads the chosen video 1000 ms after "加载中" under a unique name and keeps it in the draft', async () => {
+    await openFromMyCenter()
+    expect(section('self-show').text()).toContain('请添加自我展示')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await section('self-show').trigger('click')
+    const input = await until(
+      () => document.querySelector<HTMLInputElement>('input[type=file]') ?? undefined,
+      'the chooser',
+    )
+    const bytes = Uint8Array.from([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70])
+    Object.defineProperty(input, 'files', { value: [new File([bytes], 'clip 1.mp4', { type: 'video/mp4' })] })
+    input.dispatchEvent(new Event('change'))
+    await until(() => shownToast()?.text === '加载中', 'the loading toast')
+    vi.advanceTimersByTime(999)
+    await settle()
+    expect(store.state.resume.profile).toBe('')
+    vi.advanceTimersByTime(1)
+    const path = await until(
+      () => (store.state.resume.profile as string) || undefined,
+      'the video in the draft',
+    )
+    expect(path).toMatch(/^\/public\/u-lin_\d+_[0-9a-f]+_clip_1\.mp4$/)
+    const { processFileUrl } = await import('@/common/processFileUrl')
+    expect(new Uint8Array(await (await fetch(processFileUrl(path))).arrayBuffer())).toEqual(bytes)
+    expect(section('self-show').text()).not.toContain('请添加自我展示')
+    expect(shownToast()).toBeUndefined()
+  })
+
+  it('the system back opens the my-centre tab at once', async () => {
+    const app = await openFromMyCenter()
+    await app.runtime.pressBack()
+    await until(() => app.stack().at(-1) === 'pages/my-center/index', 'the my-centre tab')
+    expect(app.stack()).toEqual(['pages/my-center/index'])
+  })
+})
