@@ -1,6 +1,7 @@
 // Page tests (happy-dom): the real page files in the real page runtime, against a stand-in.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { VNode } from 'vue'
 import type { PageRuntime } from '@/platform/router'
 import { startTestServer, type TestServer, type TestServerOptions } from './server.ts'
 
@@ -26,6 +27,8 @@ export interface AppPages {
   byText(selector: string, text: string): DOMWrapper<Element>
   /** Types into the top page's inputs by their `name`. */
   fill(values: Record<string, string>): Promise<void>
+  /** Waits until every async component on screen has loaded and shows its content. */
+  loaded(): Promise<void>
   /** Taps the control and gives the toast it brings (the toast shown before is hidden first). */
   tap(selector: string, text: string): Promise<{ kind: ToastKind; text: string }>
   close(): void
@@ -57,6 +60,10 @@ export async function openApp(url: string): Promise<AppPages> {
       for (const [name, value] of Object.entries(values))
         await top().find(`input[name="${name}"]`).setValue(value)
     },
+    async loaded() {
+      // the first load of a file's async components also transforms their modules
+      await until(() => !loadingAsync(wrapper.vm.$.subTree), 'the async components', 10_000)
+    },
     async tap(selector, text) {
       hideToast()
       await settle()
@@ -80,6 +87,19 @@ export async function openApp(url: string): Promise<AppPages> {
       runtime.destroy()
     },
   }
+}
+
+/** Whether an async component under `vnode` has not rendered its loaded content yet. */
+function loadingAsync(vnode: VNode | null | undefined): boolean {
+  if (!vnode) return false
+  const inner = vnode.component?.subTree
+  if (inner) {
+    // a loaded async wrapper renders the loaded component; before that, a placeholder
+    if ('__asyncLoader' in (vnode.type as object) && !inner.component) return true
+    return loadingAsync(inner)
+  }
+  if (vnode.suspense) return loadingAsync(vnode.suspense.activeBranch)
+  return Array.isArray(vnode.children) && vnode.children.some((c) => loadingAsync(c as VNode))
 }
 
 export type ToastKind = 'fail' | 'success' | 'text'

@@ -65,6 +65,7 @@ const cardKinds = () =>
 async function openHome() {
   await t.open('/pages/home/index')
   await until(() => t.app.top().find('.van-search input').exists(), 'the search bar')
+  await t.app.loaded()
   await requests.settle()
 }
 async function searchFor(keyword: string) {
@@ -73,7 +74,7 @@ async function searchFor(keyword: string) {
   await input.setValue(keyword)
   await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
   await requests.settle()
-  await settle()
+  await t.app.loaded()
 }
 const tapOverlayTab = async (name: string) => {
   await overlay()

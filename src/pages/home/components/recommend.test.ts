@@ -83,6 +83,7 @@ const texts = (selector: string) =>
     .map((w) => w.text().replace(/\s+/g, ' '))
 async function openHome() {
   await t.open('/pages/home/index')
+  await t.app.loaded()
   await until(
     () => texts('[data-testid="banner"]').length > 0 && texts('[data-testid="recommend-student"]').length > 0,
     'the strip',
