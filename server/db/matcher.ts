@@ -1,48 +1,31 @@
 import { Context } from 'mingo/core'
 import { Query } from 'mingo/query'
-import {
-  $all,
-  $and,
-  $elemMatch,
-  $eq,
-  $exists,
-  $gt,
-  $gte,
-  $in,
-  $lt,
-  $lte,
-  $ne,
-  $nin,
-  $nor,
-  $not,
-  $or,
-  $regex,
-  $size,
-} from 'mingo/operators/query'
+import * as queryOperators from 'mingo/operators/query'
 import { update } from 'mingo/updater'
 import type { Doc, Filter, SortKey } from './store.ts'
 
 // Only these query operators exist for the engine: anything else (`$where`, `$expr`, ...) fails to
 // compile even if a caller forgets to check, and scripts are switched off on top.
-const queryOps = {
-  $all,
-  $and,
-  $elemMatch,
-  $eq,
-  $exists,
-  $gt,
-  $gte,
-  $in,
-  $lt,
-  $lte,
-  $ne,
-  $nin,
-  $nor,
-  $not,
-  $or,
-  $regex,
-  $size,
-}
+const ALLOWED = [
+  '$all',
+  '$and',
+  '$elemMatch',
+  '$eq',
+  '$exists',
+  '$gt',
+  '$gte',
+  '$in',
+  '$lt',
+  '$lte',
+  '$ne',
+  '$nin',
+  '$nor',
+  '$not',
+  '$or',
+  '$regex',
+  '$size',
+] as const
+const queryOps = Object.fromEntries(ALLOWED.map((name) => [name, queryOperators[name]]))
 export const queryOperatorNames: ReadonlySet<string> = new Set(Object.keys(queryOps))
 
 const options = { context: Context.init({ query: queryOps }), scriptEnabled: false }
