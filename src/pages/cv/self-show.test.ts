@@ -71,7 +71,8 @@ describe('self-presentation page', () => {
     await until(loading, 'the loading indicator')
     expect(called).not.toContain('get-oss-sign-url')
     await until(() => videos().length === 1, 'the uploaded video', 4000)
-    expect(loading()).toBe(false)
+    // the indicator leaves with a transition, so it may still be fading out here
+    await until(() => !loading(), 'the indicator hidden')
     expect(uploadButton().exists()).toBe(false)
 
     const path = (top().find('[data-testid="video"] a').attributes('href') ?? '').slice(OSS.length)
