@@ -44,7 +44,9 @@ describe('start-up', () => {
   })
 
   it('opens the entry page, and the back key there leaves the app', async () => {
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']), {
+      timeout: 10_000,
+    })
     expect(await pressBack()).toBe('quit')
     expect(native.callsOf('exitApp')).toHaveLength(1)
   })

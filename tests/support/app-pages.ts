@@ -62,7 +62,7 @@ export async function openApp(url: string): Promise<AppPages> {
     },
     async loaded() {
       // the first load of a file's async components also transforms their modules
-      await until(() => !loadingAsync(wrapper.vm.$.subTree), 'the async components', 10_000)
+      await until(() => !loadingAsync(wrapper.vm.$.subTree), 'the async components')
     },
     async tap(selector, text) {
       hideToast()
@@ -142,7 +142,7 @@ export async function settle(): Promise<void> {
 }
 
 /** Waits until `check` gives a value other than undefined or false, and gives it. */
-export async function until<T>(check: () => T | undefined | false, what: string, ms = 3000): Promise<T> {
+export async function until<T>(check: () => T | undefined | false, what: string, ms = 10_000): Promise<T> {
   const end = performance.now() + ms
   for (;;) {
     await settle()

@@ -1,5 +1,5 @@
 // Watching the page's requests on their way to the stand-in, for tests that check what was sent.
-import { afterAll, beforeAll, expect, vi } from 'vitest'
+import { afterAll, beforeAll, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 export interface WatchedRequest {
@@ -34,10 +34,14 @@ export function watchRequests(see: (request: WatchedRequest) => unknown) {
   return {
     /** Waits until no request is open. */
     async settle(): Promise<void> {
-      await vi.waitFor(async () => {
+      // not vi.waitFor: it would move a faked clock on each retry
+      const end = performance.now() + 10_000
+      for (;;) {
         await flushPromises()
-        expect(inFlight).toBe(0)
-      })
+        await new Promise((r) => setImmediate(r))
+        if (inFlight === 0) break
+        if (performance.now() > end) throw new Error(`waited 10000 ms for ${inFlight} open requests`)
+      }
       await flushPromises()
     },
   }

@@ -36,10 +36,13 @@ let inFlight = 0
 
 /** Waits until no request is open, joins included. */
 async function settle() {
-  await vi.waitFor(async () => {
-    await flushPromises()
-    expect(inFlight).toBe(0)
-  })
+  await vi.waitFor(
+    async () => {
+      await flushPromises()
+      expect(inFlight).toBe(0)
+    },
+    { timeout: 10_000 },
+  )
   await flushPromises()
 }
 

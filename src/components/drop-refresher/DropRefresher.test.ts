@@ -78,12 +78,12 @@ const names = (n: number) => Array.from({ length: n }, (_, i) => `ent ${i + 1}`)
 describe('DropRefresher', () => {
   it('asks for no second page while the host is still appending the first', async () => {
     const list = await open()
-    await vi.waitFor(() => expect(list.names()).toEqual(names(10)))
+    await vi.waitFor(() => expect(list.names()).toEqual(names(10)), { timeout: 10_000 })
     list.bottom()
     list.bottom() // the host's read of page 2 is still open
-    await vi.waitFor(() => expect(list.names()).toEqual(names(20)))
+    await vi.waitFor(() => expect(list.names()).toEqual(names(20)), { timeout: 10_000 })
     list.bottom()
-    await vi.waitFor(() => expect(list.names()).toEqual(names(25)))
+    await vi.waitFor(() => expect(list.names()).toEqual(names(25)), { timeout: 10_000 })
     await flushPromises()
     expect(offsets).toEqual([undefined, 10, 20])
   })

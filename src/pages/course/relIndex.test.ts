@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { storeLogin, usePageTests } from '../../../tests/support/app-pages'
+import { storeLogin, until, usePageTests } from '../../../tests/support/app-pages'
 import { jsonBody, watchRequests } from '../../../tests/support/requests'
 import type { OpenPages } from '@/components/testing'
 
@@ -178,7 +178,8 @@ async function tap(name: string, icon: 'play' | 'homework') {
 }
 const player = () => top().find('video').element as HTMLVideoElement
 async function playerShows(src: string) {
-  await vi.waitFor(() => expect(top().find('video').attributes('src')).toContain(src))
+  // not vi.waitFor: it moves the faked clock on each retry, and the stand-in times study by it
+  await until(() => top().find('video').attributes('src')?.includes(src), `the player at ${src}`)
 }
 function reach(position: number) {
   player().currentTime = position
@@ -271,7 +272,7 @@ describe('the course page', () => {
     hold = (c) => c.body.taskId === 'A' && c.body.status === 0
     await tap('B', 'play')
     await playerShows('/oss/vexlor-public/B.mp4')
-    await vi.waitFor(() => expect(calls.some((c) => c.body.taskId === 'B' && c.body.isAdd)).toBe(true))
+    await until(() => record('B').length > 0, "B's first play saved")
     later(110)
     reach(3)
     released()

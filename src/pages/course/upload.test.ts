@@ -138,7 +138,7 @@ describe('upload page', () => {
     for (const a of attachments) expect((await fetch(OSS + a.path)).status).toBe(200)
 
     // back on the submission page, which reads the new work on show
-    await until(() => t.app.stack().length === 1, 'the way back', 4000)
+    await until(() => t.app.stack().length === 1, 'the way back')
     await until(() => top().find('[data-testid="file-count"]').text() === '源文件：2', 'the new submission')
     expect(top().find('[data-testid="upload-button"]').text()).toBe('编辑本节作品')
     expect(top().find('[data-testid="picture-count"]').text()).toBe('共2张图片')

@@ -70,7 +70,7 @@ describe('self-presentation page', () => {
     await chooseVideo(mp4('my clip.mp4'))
     await until(loading, 'the loading indicator')
     expect(called).not.toContain('get-oss-sign-url')
-    await until(() => videos().length === 1, 'the uploaded video', 4000)
+    await until(() => videos().length === 1, 'the uploaded video')
     // the indicator leaves with a transition, so it may still be fading out here
     await until(() => !loading(), 'the indicator hidden')
     expect(uploadButton().exists()).toBe(false)

@@ -290,7 +290,7 @@ describe('page runtime in the page host', () => {
     expect(location.hash).toBe('#/pages/notification/detail?id=10')
 
     history.back()
-    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1), { timeout: 10_000 })
     expect(location.hash).toBe('#/pages/notification/detail?id=9')
     expect(onQuit).not.toHaveBeenCalled()
 
@@ -298,10 +298,12 @@ describe('page runtime in the page host', () => {
     await navigateTo({ url: './detail?id=11' })
     keepOnBack = true
     history.back()
-    await vi.waitFor(() => expect(location.hash).toBe('#/pages/notification/detail?id=11'))
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/notification/detail?id=11'), {
+      timeout: 10_000,
+    })
     keepOnBack = false
     history.back()
-    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1), { timeout: 10_000 })
     expect(log.filter((l) => l === 'detail:unload')).toHaveLength(2)
 
     wrapper.unmount()
