@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readBuildInfo } from './build-info.ts'
 import { rpxToVw } from './scripts/rpx-to-vw.ts'
+import { preloadEntryPage } from './scripts/preload-entry-page.ts'
+import { entryPage } from './src/pages.ts'
 
 export default defineConfig({
   root: '.',
@@ -12,6 +14,7 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are pulled in where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    preloadEntryPage(`src/${entryPage}.vue`),
   ],
   define: {
     __BUILD_INFO__: JSON.stringify(readBuildInfo()),

@@ -1,0 +1,21 @@
+/** Frame timing of the browser, for work that should wait until the user sees something. */
+
+/**
+ * Resolves once the frame being built now has been painted (a task after the next animation
+ * frame), or after `fallbackMs` where frames do not run, as in a hidden tab.
+ */
+export function afterPaint(fallbackMs = 300): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, fallbackMs)
+    requestAnimationFrame(() => {
+      // a message is a task of its own and, unlike a timer, is never clamped or faked
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        clearTimeout(fallback)
+        resolve()
+      }
+      channel.port2.postMessage(null)
+    })
+  })
+}
