@@ -3,10 +3,8 @@
  * Run: npx tsx scripts/draw-banner-media.ts
  */
 import { fileURLToPath } from 'node:url'
-import { ORANGE, WHITE, svgDoc } from './art/kit.ts'
+import { FONT, ORANGE, WHITE, diagonal, svgDoc } from './art/kit.ts'
 import { isMain, renderAll } from './render-svg.ts'
-
-const FONT = `font-family="WenQuanYi Micro Hei, sans-serif"`
 
 /** A wide banner: a two-tone field, soft circles, a title and a line under it. */
 function banner(bg: string, deep: string, title: string, line: string): string {
@@ -14,7 +12,7 @@ function banner(bg: string, deep: string, title: string, line: string): string {
     690,
     300,
     '0 0 690 300',
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}" /><stop offset="1" stop-color="${deep}" /></linearGradient></defs>
+    `${diagonal(bg, deep)}
     <rect width="690" height="300" fill="url(#g)" />
     <circle cx="600" cy="60" r="120" fill="${WHITE}" fill-opacity="0.12" />
     <circle cx="520" cy="270" r="80" fill="${WHITE}" fill-opacity="0.08" />

@@ -3,10 +3,8 @@
  * Run: npx tsx scripts/draw-enterprise-media.ts
  */
 import { fileURLToPath } from 'node:url'
-import { ORANGE, WHITE, svgDoc } from './art/kit.ts'
+import { FONT, ORANGE, WHITE, diagonal, svgDoc } from './art/kit.ts'
 import { isMain, renderAll } from './render-svg.ts'
-
-const FONT = `font-family="WenQuanYi Micro Hei, sans-serif"`
 
 /** A square logo: a rounded field in two tones, a mark, and the short name under it. */
 function logo(bg: string, deep: string, mark: string, short: string): string {
@@ -14,7 +12,7 @@ function logo(bg: string, deep: string, mark: string, short: string): string {
     240,
     240,
     '0 0 240 240',
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}" /><stop offset="1" stop-color="${deep}" /></linearGradient></defs>
+    `${diagonal(bg, deep)}
     <rect width="240" height="240" rx="48" fill="url(#g)" />
     <circle cx="196" cy="40" r="54" fill="${WHITE}" fill-opacity="0.1" />
     <g transform="translate(120 100)">${mark}</g>

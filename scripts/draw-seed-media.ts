@@ -15,10 +15,8 @@
  *     -pix_fmt yuv420p -crf 30 -preset slow -movflags +faststart -c:a aac -b:a 48k -ac 1 sample.mp4
  */
 import { fileURLToPath } from 'node:url'
-import { CLOUD, DARK, ORANGE, ORANGE_PALE, WHITE, dot, sparkle, svgDoc } from './art/kit.ts'
+import { CLOUD, DARK, FONT, ORANGE, ORANGE_PALE, WHITE, diagonal, dot, sparkle, svgDoc } from './art/kit.ts'
 import { isMain, renderAll } from './render-svg.ts'
-
-const FONT = `font-family="WenQuanYi Micro Hei, sans-serif"`
 
 /** A 16:9 course cover: a coloured field, a large glyph on the right, the title on the left. */
 function cover(bg: string, deep: string, title: string, subtitle: string, glyph: string): string {
@@ -26,7 +24,7 @@ function cover(bg: string, deep: string, title: string, subtitle: string, glyph:
     640,
     360,
     '0 0 640 360',
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}" /><stop offset="1" stop-color="${deep}" /></linearGradient></defs>
+    `${diagonal(bg, deep)}
     <rect width="640" height="360" fill="url(#g)" />
     <circle cx="520" cy="180" r="150" fill="${WHITE}" fill-opacity="0.12" />
     <circle cx="600" cy="40" r="60" fill="${WHITE}" fill-opacity="0.08" />

@@ -17,6 +17,14 @@ export const WHITE = '#FFFFFF'
 export const GRID = 96
 export const STROKE = 6
 
+/** The font the demo pictures' texts are set in (the one the render machine has for Chinese). */
+export const FONT = `font-family="WenQuanYi Micro Hei, sans-serif"`
+
+/** A gradient from `bg` at the top left to `deep` at the bottom right, as paint "url(#g)". */
+export function diagonal(bg: string, deep: string): string {
+  return `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}" /><stop offset="1" stop-color="${deep}" /></linearGradient></defs>`
+}
+
 export function svgDoc(width: number, height: number, viewBox: string, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`
 }

@@ -172,6 +172,8 @@ export interface PageTests {
   readonly app: AppPages
   /** Opens the app's real page files at `url`. */
   open(url: string): Promise<AppPages>
+  /** Opens `route` over another page, so that going back leaves it; resolves once `selector` shows on it. */
+  openAbove(route: string, selector: string): Promise<AppPages>
   /** Leaves only `user`'s login state in localStorage, as a sign-in on a fresh app would. */
   signIn(user: { _id: string } & Record<string, unknown>): Promise<void>
   /** Closes the open app now. */
@@ -209,6 +211,13 @@ export function usePageTests(options: TestServerOptions = {}): PageTests {
     async open(url) {
       app = await openApp(url)
       return app
+    },
+    async openAbove(route, selector) {
+      const opened = await tests.open('pages/my-center/about-us')
+      await opened.runtime.navigateTo({ url: `/${route}` })
+      await until(() => opened.stack().at(-1) === route && opened.top().find(selector).exists(), route)
+      await settle()
+      return opened
     },
     async signIn(user) {
       localStorage.clear()

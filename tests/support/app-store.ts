@@ -1,18 +1,26 @@
 // Page tests: the app's store, given to every page as the entry gives it to the root app.
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { config } from '@vue/test-utils'
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
 
-/** A fresh app store for the file's pages; the field is filled once its hook has run. */
-export function useAppStore(): { readonly store: Store<RootState> } {
+/**
+ * A fresh app store for the file's pages, or with `eachTest` for each test (for pages that edit
+ * the store's own lists, so that no test sees what another left); the field is filled once its
+ * hook has run.
+ */
+export function useAppStore({ eachTest = false } = {}): { readonly store: Store<RootState> } {
   let store: Store<RootState> | undefined
   let plugins: typeof config.global.plugins = []
-  beforeAll(async () => {
-    store = (await import('@/store')).createAppStore()
+  beforeAll(() => {
     plugins = config.global.plugins
-    config.global.plugins = [...plugins, store]
   })
+  const fresh = async () => {
+    store = (await import('@/store')).createAppStore()
+    config.global.plugins = [...plugins, store]
+  }
+  if (eachTest) beforeEach(fresh)
+  else beforeAll(fresh)
   afterAll(() => {
     config.global.plugins = plugins
   })

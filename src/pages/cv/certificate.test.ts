@@ -1,19 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
 import { toRaw } from 'vue'
-import type { Store } from 'vuex'
 import type { Certificate } from '@/api/student'
-import type { RootState } from '@/store'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
+import { useAppStore } from '../../../tests/support/app-store'
 
 const t = usePageTests()
-let store: Store<RootState>
+const appStore = useAppStore({ eachTest: true })
 
 beforeEach(async () => {
-  const { createAppStore } = await import('@/store')
-  store = createAppStore()
-  config.global.plugins = [store]
   const { hideToast } = await import('@/platform/ui')
   hideToast()
 })
@@ -21,12 +16,8 @@ beforeEach(async () => {
 const PAGE = 'pages/cv/certificate'
 
 async function openCertificates(draft: Certificate[]) {
-  store.commit('resume/addCertificate', draft)
-  const app = await t.open('pages/my-center/about-us')
-  await app.runtime.navigateTo({ url: `/${PAGE}` })
-  await until(() => app.stack().at(-1) === PAGE && app.top().find('[data-testid="count"]').exists(), PAGE)
-  await settle()
-  return app
+  appStore.store.commit('resume/addCertificate', draft)
+  return t.openAbove(PAGE, '[data-testid="count"]')
 }
 const count = () => t.app.top().find('[data-testid="count"]').text()
 const entries = () => t.app.top().findAll('[data-testid="entry"]')
@@ -64,7 +55,7 @@ describe('certificates', () => {
       true,
     ])
     await leave()
-    expect(store.state.resume.certificate).toEqual(certs('教师资格证', ' '))
+    expect(appStore.store.state.resume.certificate).toEqual(certs('教师资格证', ' '))
   })
 
   it('edits the draft’s own list in place: typing, adding and deleting change it at once', async () => {
@@ -82,7 +73,7 @@ describe('certificates', () => {
     expect(draft).toEqual(certs('英语六级', '驾驶证', ''))
     await leave()
     // same names both kept; the empty one dropped
-    expect(store.state.resume.certificate).toEqual(certs('英语六级', '驾驶证'))
+    expect(appStore.store.state.resume.certificate).toEqual(certs('英语六级', '驾驶证'))
   })
 
   it('deleting the only certificate empties it; leaving then commits nothing', async () => {
@@ -91,7 +82,7 @@ describe('certificates', () => {
     await deleteAt(0)
     expect(count()).toBe('1/9')
     await leave()
-    expect(toRaw(store.state.resume.certificate)).toBe(draft)
+    expect(toRaw(appStore.store.state.resume.certificate)).toBe(draft)
     expect(draft).toEqual(certs(''))
   })
 })

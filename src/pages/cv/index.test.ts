@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@vue/test-utils'
 import type { DefineComponent } from 'vue'
-import type { Store } from 'vuex'
 import { regions } from '../../../server/seed/regions'
-import type { RootState } from '@/store'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
+import { useAppStore } from '../../../tests/support/app-store'
 
 const LEARNER = { _id: 'u-lin', username: '13800000001', mobile: '13800000001', nickname: '小雨', open: '0' }
 const beijing = {
@@ -34,13 +32,10 @@ const RECORD = {
 const t = usePageTests({
   fixture: { sys_region: regions, biz_student: [RECORD], biz_user: [{ ...LEARNER, delFlag: '0' }] },
 })
-let store: Store<RootState>
+const appStore = useAppStore({ eachTest: true })
 const EDITOR = 'pages/cv/index'
 
 beforeEach(async () => {
-  const { createAppStore } = await import('@/store')
-  store = createAppStore()
-  config.global.plugins = [store]
   const { hideToast } = await import('@/platform/ui')
   hideToast()
   await t.signIn(LEARNER)
@@ -95,9 +90,13 @@ describe('résumé editor', () => {
     await openFromMyCenter()
     expect(section('salary-text').text()).toBe('5 - 8 K')
     expect(section('places').text()).toContain('1 . 北京市')
-    store.commit('resume/updateIntension', wish)
+    appStore.store.commit('resume/updateIntension', wish)
     // basic information edited in the draft is not sent: the record keeps its own
-    store.commit('resume/updateUserInfo', { ...store.state.resume.user, name: '改过的名字', histEdu: '本科' })
+    appStore.store.commit('resume/updateUserInfo', {
+      ...appStore.store.state.resume.user,
+      name: '改过的名字',
+      histEdu: '本科',
+    })
     await section('release').trigger('click')
     const before = stored()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
@@ -130,10 +129,13 @@ describe('résumé editor', () => {
     { what: 'a salary the backend refuses', draft: { min: 9000, max: 5000 }, toast: 'min 不能大于 max' },
   ])('publishing with $what shows "$toast" and stores nothing', async ({ draft, toast }) => {
     const app = await openFromMyCenter()
-    store.commit('resume/updateIntension', draft.intension ?? wish)
-    if ('location' in draft) store.commit('resume/updateLocation', draft.location)
-    const salary = store.state.resume.intensionSalary
-    store.commit('resume/updateSalary', { min: draft.min ?? salary.min, max: draft.max ?? salary.max })
+    appStore.store.commit('resume/updateIntension', draft.intension ?? wish)
+    if ('location' in draft) appStore.store.commit('resume/updateLocation', draft.location)
+    const salary = appStore.store.state.resume.intensionSalary
+    appStore.store.commit('resume/updateSalary', {
+      min: draft.min ?? salary.min,
+      max: draft.max ?? salary.max,
+    })
     const before = stored().updateTime
     expect((await tapPublish()).text).toBe(toast)
     await new Promise((r) => setTimeout(r, 50))
@@ -143,7 +145,7 @@ describe('résumé editor', () => {
 
   it('picks work places from the seeded regions, refuses a repeat, and a removed one is not published', async () => {
     await openFromMyCenter()
-    store.commit('resume/updateIntension', wish)
+    appStore.store.commit('resume/updateIntension', wish)
     await section('places').trigger('click')
     const cities = () =>
       [
@@ -165,7 +167,7 @@ describe('résumé editor', () => {
         .findAll('[data-testid="place"]')
         .map((p) => p.text())
     expect(tags()).toEqual(['1 . 北京市', '2 . 唐山市', '3 . 河北省不限'])
-    expect(store.state.resume.location).toMatchObject([
+    expect(appStore.store.state.resume.location).toMatchObject([
       { value: '110100' },
       {
         label: '唐山市',
@@ -202,7 +204,7 @@ describe('résumé editor', () => {
     await pickColumns('.salary-popup', low, high)
     expect(shownToast()?.text).toBe(toast)
     expect(section('salary-text').text()).toBe(shown)
-    expect(store.state.resume.intensionSalary).toEqual({ min, max })
+    expect(appStore.store.state.resume.intensionSalary).toEqual({ min, max })
   })
 
   it('the job-state switch reports each change at once with "成功"', async () => {
@@ -237,10 +239,10 @@ describe('résumé editor', () => {
     await until(() => shownToast()?.text === '加载中', 'the loading toast')
     vi.advanceTimersByTime(999)
     await settle()
-    expect(store.state.resume.profile).toBe('')
+    expect(appStore.store.state.resume.profile).toBe('')
     vi.advanceTimersByTime(1)
     const path = await until(
-      () => (store.state.resume.profile as string) || undefined,
+      () => (appStore.store.state.resume.profile as string) || undefined,
       'the video in the draft',
     )
     expect(path).toMatch(/^\/public\/u-lin_\d+_[0-9a-f]+_clip_1\.mp4$/)

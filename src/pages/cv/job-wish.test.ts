@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
 import { toRaw } from 'vue'
-import type { Store } from 'vuex'
 import type { JobIntention } from '@/api/student'
-import type { RootState } from '@/store'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
+import { useAppStore } from '../../../tests/support/app-store'
 
 const post = (_id: string, name: string, parentId: string | number, delFlag = '0') => ({
   _id,
@@ -21,26 +19,18 @@ const CATEGORIES = [
 ]
 
 const t = usePageTests({ fixture: { biz_post: CATEGORIES } })
-let store: Store<RootState>
+const appStore = useAppStore({ eachTest: true })
 
 beforeEach(async () => {
-  const { createAppStore } = await import('@/store')
-  store = createAppStore()
-  config.global.plugins = [store]
   const { hideToast } = await import('@/platform/ui')
   hideToast()
 })
 
 const PAGE = 'pages/cv/job-wish'
 
-/** Opens the page over another one, so that going back leaves it. */
 async function openWishes(draft?: JobIntention[]) {
-  if (draft) store.commit('resume/updateIntension', draft)
-  const app = await t.open('pages/my-center/about-us')
-  await app.runtime.navigateTo({ url: `/${PAGE}` })
-  await until(() => app.stack().at(-1) === PAGE && app.top().find('[data-testid="count"]').exists(), PAGE)
-  await settle()
-  return app
+  if (draft) appStore.store.commit('resume/updateIntension', draft)
+  return t.openAbove(PAGE, '[data-testid="count"]')
 }
 const count = () => t.app.top().find('[data-testid="count"]').text()
 const names = () =>
@@ -138,7 +128,7 @@ describe('job wishes', () => {
     await pick('行政')
     expect(count()).toBe('4/3')
     // the draft's own list is edited, not a copy
-    expect(toRaw(store.state.resume.intension)).toBe(draft)
+    expect(toRaw(appStore.store.state.resume.intension)).toBe(draft)
     expect(draft).toEqual([
       { postName: '后端开发', postId: 'p-be' },
       { postName: 'b' },
@@ -150,7 +140,7 @@ describe('job wishes', () => {
     await t.app.top().find('input[name="wish-0"]').setValue('Java 后端')
     await t.app.runtime.navigateBack()
     await settle()
-    expect(store.state.resume.intension).toEqual([
+    expect(appStore.store.state.resume.intension).toEqual([
       { postName: 'Java 后端', postId: 'p-be' },
       { postName: 'b' },
       { postName: '行政', postId: 'p-admin' },
@@ -195,7 +185,7 @@ describe('job wishes', () => {
     await answerDialog('confirm')
     await t.app.runtime.navigateBack()
     await settle()
-    expect(toRaw(store.state.resume.intension)).toBe(draft)
+    expect(toRaw(appStore.store.state.resume.intension)).toBe(draft)
     expect(draft).toEqual([{ postName: '' }])
   })
 
@@ -207,7 +197,7 @@ describe('job wishes', () => {
     expect(draft).toEqual([])
     await t.app.runtime.navigateBack()
     await settle()
-    expect(store.state.resume.intension).toEqual([{ postName: '运营' }])
+    expect(appStore.store.state.resume.intension).toEqual([{ postName: '运营' }])
   })
 
   it('with no categories read, confirming the picker changes nothing', async () => {

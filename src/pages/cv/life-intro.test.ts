@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@vue/test-utils'
-import type { Store } from 'vuex'
-import type { RootState } from '@/store'
 import { phoneUser, settle, until, usePageTests } from '../../../tests/support/app-pages'
+import { useAppStore } from '../../../tests/support/app-store'
 
 const me = phoneUser('u1', '13900000001', '小林')
 const FULL = {
@@ -20,12 +18,9 @@ const FULL = {
 const t = usePageTests({
   fixture: { biz_student: [{ _id: 's1', userId: 'u1', ...FULL, classes: '软件1班' }] },
 })
-let store: Store<RootState>
+const appStore = useAppStore({ eachTest: true })
 
 beforeEach(async () => {
-  const { createAppStore } = await import('@/store')
-  store = createAppStore()
-  config.global.plugins = [store]
   t.server.app.store.update('biz_student', { userId: 'u1' }, FULL, false)
   await t.signIn(me)
 })
@@ -65,9 +60,9 @@ describe('basic-information form', () => {
       const emptied = Object.assign({ name: '林一' }, ...order.slice(i).map(([, e]) => e))
       await openForm(emptied)
       if (i <= 1) await t.app.fill({ name: '' })
-      const before = JSON.stringify(store.state.resume.user)
+      const before = JSON.stringify(appStore.store.state.resume.user)
       expect(await t.app.tap('button', '保存')).toEqual({ kind: 'text', text: toast })
-      expect(JSON.stringify(store.state.resume.user)).toBe(before)
+      expect(JSON.stringify(appStore.store.state.resume.user)).toBe(before)
       expect(t.app.stack().at(-1)).toBe(PAGE)
     },
   )
@@ -86,7 +81,7 @@ describe('basic-information form', () => {
     expect(tagTexts().map((t) => t.text())).toEqual(['Java', 'SQL', 'Linux', 'Vue'])
 
     const commits: unknown[] = []
-    store.subscribe((m) => m.type === 'resume/updateUserInfo' && commits.push(m.payload))
+    appStore.store.subscribe((m) => m.type === 'resume/updateUserInfo' && commits.push(m.payload))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     expect(await t.app.tap('button', '保存')).toEqual({ kind: 'text', text: '保存成功' })
     await top().find('.a-btn').trigger('click')
@@ -96,7 +91,7 @@ describe('basic-information form', () => {
     await settle()
     expect(t.app.stack()).toEqual(['pages/my-center/about-us'])
     expect(commits).toHaveLength(1)
-    expect(store.state.resume.user).toEqual({
+    expect(appStore.store.state.resume.user).toEqual({
       idPhoto: '/vexlor-public/me.png',
       name: '林一',
       gender: '男',
@@ -119,7 +114,7 @@ describe('basic-information form', () => {
     await top().find('[data-testid="tags"]').trigger('click')
     expect(top().findAll('[data-testid="tag-input"]')).toHaveLength(1)
     expect(await t.app.tap('button', '保存')).toEqual({ kind: 'text', text: '保存成功' })
-    expect(store.state.resume.user.skill).toEqual([''])
+    expect(appStore.store.state.resume.user.skill).toEqual([''])
   })
 
   it('fills a month from the picker as year-two-digit-month, and the level from its picker', async () => {

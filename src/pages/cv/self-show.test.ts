@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
-import type { Store } from 'vuex'
-import type { RootState } from '@/store'
 import { phoneUser, settle, until, usePageTests } from '../../../tests/support/app-pages'
+import { useAppStore } from '../../../tests/support/app-store'
 import { watchRequests } from '../../../tests/support/requests'
 
 const me = phoneUser('u1', '13900000001', '小林')
 const t = usePageTests()
-let store: Store<RootState>
+const appStore = useAppStore({ eachTest: true })
 let OSS = ''
 let forge = false
 /** cloud functions called, with the time they were called */
@@ -18,9 +16,6 @@ beforeAll(async () => {
   OSS = (await import('@/config')).OSS_ENDPOINT
 })
 beforeEach(async () => {
-  const { createAppStore } = await import('@/store')
-  store = createAppStore()
-  config.global.plugins = [store]
   forge = false
   called.length = 0
   await t.signIn(me)
@@ -33,7 +28,7 @@ watchRequests(({ url, init, fn }) => {
 
 const PAGE = 'pages/cv/self-show'
 async function openShow(profile: string | string[]) {
-  store.commit('resume/updateProfile', profile)
+  appStore.store.commit('resume/updateProfile', profile)
   const app = await t.open('/pages/my-center/about-us')
   await app.runtime.navigateTo({ url: `/${PAGE}` })
   await until(() => app.stack().at(-1) === PAGE && top().find('.title').exists(), PAGE)
@@ -80,7 +75,7 @@ describe('self-presentation page', () => {
     const served = await fetch(OSS + path)
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
     await leave()
-    expect(store.state.resume.profile).toEqual([path.replace('/vexlor-public/', '/public/')])
+    expect(appStore.store.state.resume.profile).toEqual([path.replace('/vexlor-public/', '/public/')])
   })
 
   it('adds nothing when the storage refuses the post, and hides the indicator', async () => {
@@ -93,7 +88,7 @@ describe('self-presentation page', () => {
     expect(videos()).toEqual([])
     expect(uploadButton().exists()).toBe(true)
     await leave()
-    expect(store.state.resume.profile).toEqual([])
+    expect(appStore.store.state.resume.profile).toEqual([])
   })
 
   it('takes the draft’s single path; removing it brings the button back and commits the empty list', async () => {
@@ -101,7 +96,7 @@ describe('self-presentation page', () => {
     expect(videos()).toEqual([`${OSS}/vexlor-public/old.mp4`])
     expect(uploadButton().exists()).toBe(false)
     await top().find('[data-testid="close"]').trigger('click')
-    expect(store.state.resume.profile).toEqual([])
+    expect(appStore.store.state.resume.profile).toEqual([])
     expect(uploadButton().exists()).toBe(true)
   })
 })
