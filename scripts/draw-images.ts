@@ -32,6 +32,7 @@ export const images: Record<string, string> = {
   'arrow-down.png': icon(SMALL, marks.arrowDown),
   'arrow-up.png': icon(SMALL, marks.arrowUp),
   'back.png': icon(SMALL, marks.back),
+  'add.png': icon(SMALL, marks.add),
   'icons/phone.png': icon(SMALL, inputs.phone),
   'icons/code.png': icon(SMALL, inputs.code),
   'icons/password.png': icon(SMALL, inputs.password),
