@@ -33,6 +33,7 @@ export const images: Record<string, string> = {
   'arrow-up.png': icon(SMALL, marks.arrowUp),
   'back.png': icon(SMALL, marks.back),
   'add.png': icon(SMALL, marks.add),
+  'my-center/close.png': icon(SMALL, marks.close),
   'icons/phone.png': icon(SMALL, inputs.phone),
   'icons/code.png': icon(SMALL, inputs.code),
   'icons/password.png': icon(SMALL, inputs.password),

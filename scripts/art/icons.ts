@@ -54,6 +54,8 @@ export const marks = {
   arrowDown: line(GREY, '<path d="M22 36 L48 62 L74 36" />', 7),
   arrowUp: line(GREY, '<path d="M22 60 L48 34 L74 60" />', 7),
   back: line(DARK, '<path d="M60 16 L28 48 L60 80" />', 7),
+  // removes an entry of a list: a white cross on a quiet grey disc
+  close: `${solid('#C8C9CC', '<circle cx="48" cy="48" r="40" />')}${line(WHITE, '<path d="M35 35 L61 61 M61 35 L35 61" />', 8)}`,
   // the header's "add" action: a white cross on an orange disc
   add: `${solid(ORANGE, '<circle cx="48" cy="48" r="40" />')}${line(WHITE, '<path d="M48 26 V70 M26 48 H70" />', 8)}`,
 }

@@ -44,6 +44,7 @@ import myCenterTrack from './my-center/track.png?no-inline'
 import myCenterSetting from './my-center/setting.png?no-inline'
 import emptySubmission from './empty-submission.png?no-inline'
 import add from './add.png?no-inline'
+import myCenterClose from './my-center/close.png?no-inline'
 import uploadAdd from './upload-add.png?no-inline'
 import uploadDelete from './upload-delete.png?no-inline'
 import defaultAvatar from './default-avatar.png?no-inline'
@@ -96,6 +97,7 @@ export const imgs = {
   '/assets/imgs/my-center/setting.png': myCenterSetting,
   '/assets/imgs/empty-submission.png': emptySubmission,
   '/assets/imgs/add.png': add,
+  '/assets/imgs/my-center/close.png': myCenterClose,
   '/assets/imgs/upload-add.png': uploadAdd,
   '/assets/imgs/upload-delete.png': uploadDelete,
   '/assets/imgs/default-avatar.png': defaultAvatar,
