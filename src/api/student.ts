@@ -96,19 +96,24 @@ export interface StudentDetails extends Omit<StudentRecord, 'locationIntension'>
   age: number | '-'
 }
 
+/** The fields of the record that the student card shows. */
+export type StudentCardFields = Pick<
+  StudentRecord,
+  | '_id'
+  | 'userId'
+  | 'name'
+  | 'gender'
+  | 'birth'
+  | 'startDate'
+  | 'histEdu'
+  | 'skill'
+  | 'idPhoto'
+  | 'starNum'
+  | 'likeNum'
+>
+
 /** A student as the student card and the lists show it. */
-export interface StudentInfo {
-  _id: string
-  userId: string
-  name?: string
-  gender?: string
-  birth?: RecordDate
-  startDate?: RecordDate
-  histEdu?: string
-  skill?: string[]
-  idPhoto?: string
-  starNum?: number
-  likeNum?: number
+export interface StudentInfo extends StudentCardFields {
   graduateSchool: NamedValue
   major: NamedValue
   age?: number | '-'
