@@ -3,9 +3,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { settle, shownToast, until, usePageTests } from '../../../../tests/support/app-pages'
 import { watchRequests } from '../../../../tests/support/requests'
 import type { NativeDouble } from '@/platform/native'
+import { boss, learner } from '../../../../tests/support/people'
 
-const learner = { _id: 'learner', username: '13800000001' }
-const boss = { _id: 'boss', username: '13800000002', ent_id: 'e1' }
 const thisYear = new Date().getFullYear()
 const student = (n: number, more: Record<string, unknown>) => ({
   _id: `s${n}`,

@@ -4,9 +4,7 @@ import { h } from 'vue'
 import { settle, shownToast, until, usePageTests } from '../../../../tests/support/app-pages'
 import { watchRequests } from '../../../../tests/support/requests'
 import type { OpenPages } from '@/components/testing'
-
-const boss = { _id: 'boss', username: '13800000002', ent_id: 'e1' }
-const learner = { _id: 'learner', username: '13800000001' }
+import { boss, learner } from '../../../../tests/support/people'
 
 // 23 listed students with scores 1..23 (inserted in a mixed order), one hidden and one deleted above them
 const listed = Array.from({ length: 23 }, (_, i) => {
