@@ -3,11 +3,7 @@ import { askToOpenResume, type StudentRef } from '@/api/quota'
 import { updateTrack } from '@/api/track'
 import { showTip } from '@/common/show'
 import { getUserInfo } from '@/common/utils'
-import { navigateTo } from '@/platform/router'
-
-export const RESUME_PAGE = '/pages/cv/student-cv'
-
-const openPage = (userId: string) => navigateTo({ url: `${RESUME_PAGE}?id=${encodeURIComponent(userId)}` })
+import { openResumePage } from './resumePage'
 
 /**
  * An enterprise user (role read now, from storage) first gets leave from the view quota; a learner
@@ -24,7 +20,7 @@ export async function openResume(student: StudentRef): Promise<void> {
       if (error) showTip(error)
       return
     }
-    await openPage(student.userId)
+    await openResumePage(student.userId)
   } catch {
     // the cloud layer has shown its toast; nothing opens
   }

@@ -4,6 +4,7 @@ import { askToOpenResume } from '@/api/quota'
 import { updateTrack } from '@/api/track'
 import { showTip } from '@/common/show'
 import { getUserInfo } from '@/common/utils'
+import { openResumePage } from '@/components/student/resumePage'
 import { getNative } from '@/platform/native'
 import { navigateTo } from '@/platform/router'
 
@@ -47,7 +48,7 @@ export interface StudentRow extends DbRecord {
  */
 export async function openStudent(student: StudentRow): Promise<void> {
   const userId = student.userId ?? ''
-  await navigateTo({ url: `/pages/cv/student-cv?id=${encodeURIComponent(userId)}` })
+  await openResumePage(userId)
   try {
     const { error } = getUserInfo().ent_id
       ? await askToOpenResume({ userId, name: student.name })
