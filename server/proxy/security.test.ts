@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../tests/support/server.ts'
-import { proxy, queryBody } from '../../tests/support/http.ts'
+import { addBody as add, proxy, queryBody, updateBody as update } from '../../tests/support/http.ts'
 
 const fixture = {
   biz_user: [
@@ -30,23 +30,6 @@ afterAll(() => server.close())
 // Every refusal leaves the stored records exactly as they were.
 afterEach(() => expect(snapshot()).toEqual(before))
 
-const update = (collectionName: string, query: object, set: object, extra: object = {}) => ({
-  collectionName,
-  query,
-  limit: 100,
-  multi: false,
-  merge: true,
-  upsert: false,
-  data: { $set: set },
-  ...extra,
-  action: 'database.updateDocument',
-})
-const add = (collectionName: string, data: object) => ({
-  collectionName,
-  data,
-  multi: false,
-  action: 'database.addDocument',
-})
 const regex = (pattern: string, options = '') => ({ $regularExpression: { pattern, options } })
 
 type Case = [
