@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { settle, shownToast, until, usePageTests } from '../../../../tests/support/app-pages'
 import { watchRequests } from '../../../../tests/support/requests'
 import type { NativeDouble } from '@/platform/native'
-import { boss, learner } from '../../../../tests/support/people'
+import { boss, learner, resetEnterprise } from '../../../../tests/support/people'
 
 const thisYear = new Date().getFullYear()
 const student = (n: number, more: Record<string, unknown>) => ({
@@ -70,9 +70,7 @@ beforeAll(async () => {
 beforeEach(() => {
   localStorage.clear()
   calls.length = 0
-  const { store } = t.server.app
-  for (const c of ['biz_ent', 'biz_ent_view', 'biz_track']) store.remove(c, {}, true)
-  store.insert('biz_ent', { _id: 'e1', quotaNum: 0, timeNum: 0, delFlag: '0' })
+  resetEnterprise(t.server, { quotaNum: 0, timeNum: 0 })
 })
 
 const strip = () => t.app.top().find('.recommend')

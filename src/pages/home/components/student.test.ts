@@ -4,7 +4,7 @@ import { h } from 'vue'
 import { settle, shownToast, until, usePageTests } from '../../../../tests/support/app-pages'
 import { watchRequests } from '../../../../tests/support/requests'
 import type { OpenPages } from '@/components/testing'
-import { boss, learner } from '../../../../tests/support/people'
+import { boss, learner, resetEnterprise } from '../../../../tests/support/people'
 
 // 23 listed students with scores 1..23 (inserted in a mixed order), one hidden and one deleted above them
 const listed = Array.from({ length: 23 }, (_, i) => {
@@ -40,9 +40,7 @@ let pages: OpenPages | undefined
 beforeEach(() => {
   localStorage.clear()
   events.length = 0
-  const { store } = t.server.app
-  for (const c of ['biz_ent', 'biz_ent_view', 'biz_track']) store.remove(c, {}, true)
-  store.insert('biz_ent', { _id: 'e1', quotaNum: 1, timeNum: 0, delFlag: '0' })
+  resetEnterprise(t.server, { quotaNum: 1, timeNum: 0 })
 })
 afterEach(() => pages?.close())
 
