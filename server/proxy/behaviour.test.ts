@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { addBody, proxy, queryBody, updateBody } from '../../tests/support/http.ts'
 
 // Ids deliberately out of order, so insertion order cannot pass for id order.
@@ -11,26 +11,21 @@ const courses = [
 ]
 const regex = (pattern: string, options = '') => ({ $regularExpression: { pattern, options } })
 
-let server: TestServer
-const ids = (list: Record<string, unknown>[] | undefined) => list?.map((d) => d._id)
-
-beforeAll(async () => {
-  server = await startTestServer({
-    fixture: {
-      biz_teacher_course: courses,
-      // Enough records to reach the read caps.
-      biz_course_task: Array.from({ length: 1100 }, (_, i) => ({ n: i })),
-      biz_user: [{ _id: 'u1', nickname: 'one', avatar: 'a.png', password: 'scrypt$h', salt: 's' }],
-      cms_notify_log: [
-        { _id: 'l1', doUcId: 'u1', readFlag: '1', delFlag: '0' },
-        { _id: 'l2', doUcId: 'u1', readFlag: '0', delFlag: '0' },
-        { _id: 'l3', doUcId: 'u1', readFlag: '1', delFlag: '0' },
-        { _id: 'l4', doUcId: 'u2', readFlag: '1', delFlag: '0' },
-      ],
-    },
-  })
+const server = useTestServer({
+  fixture: {
+    biz_teacher_course: courses,
+    // Enough records to reach the read caps.
+    biz_course_task: Array.from({ length: 1100 }, (_, i) => ({ n: i })),
+    biz_user: [{ _id: 'u1', nickname: 'one', avatar: 'a.png', password: 'scrypt$h', salt: 's' }],
+    cms_notify_log: [
+      { _id: 'l1', doUcId: 'u1', readFlag: '1', delFlag: '0' },
+      { _id: 'l2', doUcId: 'u1', readFlag: '0', delFlag: '0' },
+      { _id: 'l3', doUcId: 'u1', readFlag: '1', delFlag: '0' },
+      { _id: 'l4', doUcId: 'u2', readFlag: '1', delFlag: '0' },
+    ],
+  },
 })
-afterAll(() => server.close())
+const ids = (list: Record<string, unknown>[] | undefined) => list?.map((d) => d._id)
 
 describe('reads', () => {
   it.each([

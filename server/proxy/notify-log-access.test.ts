@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { addBody, proxy, queryBody, updateBody } from '../../tests/support/http.ts'
 
 // Notices and a user's read and delete marks of them: broadcasts are for everyone, any other notice
@@ -22,16 +22,11 @@ const fixture = {
   ],
 }
 
-let server: TestServer
+const server = useTestServer({ fixture })
 const stored = () => ({
   logs: server.app.store.find('cms_notify_log', {}),
   notices: server.app.store.find('cms_notify', {}),
 })
-
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
-})
-afterAll(() => server.close())
 
 const update = (query: object, set: object) => updateBody('cms_notify_log', query, set)
 const add = (data: object) => addBody('cms_notify_log', data)
