@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ENTERPRISE_USER, DEMO_LEARNER } from '../server/seed/accounts.ts'
+import { ENTERPRISE_MENU, LEARNER_MENU } from '../tests/support/menus.ts'
 import { openAsLink, shownPage, shownRoutes, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
 import { signIn } from './support/session.ts'
@@ -26,15 +27,7 @@ describe('the personal centre in a phone-sized chromium', () => {
   it('shows the learner’s menu and sends feedback, then returns to the tab', async () => {
     await signIn(phone.page, phone.stand, DEMO_LEARNER)
     const tab = await openMyTab()
-    expect((await entries()).map((e) => e.trim())).toEqual([
-      '我的学习',
-      '我的收藏',
-      '排行榜',
-      '我的足迹',
-      '关于我们',
-      '问题反馈',
-      '我的设置',
-    ])
+    expect((await entries()).map((e) => e.trim())).toEqual(LEARNER_MENU)
     // every icon loaded
     await expect
       .poll(() =>
@@ -42,7 +35,7 @@ describe('the personal centre in a phone-sized chromium', () => {
           .locator('[data-testid="menu-entry"] img')
           .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
       )
-      .toEqual(Array(7).fill(true))
+      .toEqual(LEARNER_MENU.map(() => true))
     await shot('my-center-learner')
 
     await tab.locator('[data-testid="menu-entry"]', { hasText: '问题反馈' }).tap()
@@ -64,17 +57,7 @@ describe('the personal centre in a phone-sized chromium', () => {
   it('shows the enterprise user’s menu', async () => {
     await signIn(phone.page, phone.stand, DEMO_ENTERPRISE_USER)
     await openMyTab()
-    expect((await entries()).map((e) => e.trim())).toEqual([
-      '我的份额',
-      '发布岗位',
-      '我的邀请',
-      '我的关注',
-      '排行榜',
-      '我的足迹',
-      '关于我们',
-      '问题反馈',
-      '我的设置',
-    ])
+    expect((await entries()).map((e) => e.trim())).toEqual(ENTERPRISE_MENU)
     await shot('my-center-enterprise')
     expect(phone.errors).toEqual([])
   })

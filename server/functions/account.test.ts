@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callFunction, proxy, queryBody } from '../../tests/support/http.ts'
 import { lastCode, readOutbox } from '../../tests/support/outbox.ts'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { hashPasswordSync } from './account/passwords.ts'
 
 const PASSWORD = 'secret-123'
@@ -21,7 +21,7 @@ const credentials = ['u-pw', 'u-ent', 'u-other', 'u-reset', 'u-gone'].map((_id) 
   passwordHash: hash,
 }))
 
-let server: TestServer
+const server = useTestServer({ fixture: { biz_user: users, sys_credential: credentials } })
 let now = Date.parse('2024-05-01T08:00:00Z')
 const call = (name: string, payload: object, token?: string) =>
   callFunction(server.apiBase, name, payload, token).then((r) => r.body)
@@ -38,10 +38,6 @@ const snapshot = () => ({
 const tokenWorks = async (token: string, userId: string) =>
   (await proxy(server.apiBase, queryBody('biz_user', { _id: userId }), token)).status === 200
 
-beforeAll(async () => {
-  server = await startTestServer({ fixture: { biz_user: users, sys_credential: credentials } })
-})
-afterAll(() => server.close())
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   later(60 * 60_000)

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
 
 const post = (_id: string, more: object = {}) => ({
@@ -33,11 +33,7 @@ const fixture = {
   ],
 }
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
-})
-afterAll(() => server?.close())
+const server = useTestServer({ fixture })
 
 const list = (payload: object, as: string | null) =>
   callFunction(server.apiBase, 'query-user-collection-post', payload, as ? server.tokenFor(as) : undefined)

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
 import { compareVersions } from './app-update.ts'
 
-let server: TestServer
 const packages = [
   { appid: '__APP_A', version: '1.1.9', download_url: 'http://x/a-119.wgt', sha256: 'a119' },
   { appid: '__APP_A', version: '1.10.0', download_url: 'http://x/a-1100.wgt', sha256: 'a1100' },
@@ -11,10 +10,7 @@ const packages = [
   { appid: '__APP_B', version: '9.0.0', download_url: 'http://x/b.wgt', sha256: 'b' },
 ]
 
-beforeAll(async () => {
-  server = await startTestServer({ fixture: { sys_app_package: packages } })
-})
-afterAll(() => server.close())
+const server = useTestServer({ fixture: { sys_app_package: packages } })
 
 describe('function registry', () => {
   it('answers 404 for an unknown function', async () => {

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
 
-let server: TestServer
 const store = () => server.app.store
 
 const lesson = {
@@ -26,10 +25,7 @@ const picture = {
 }
 const item = { homeWorkId: 'w1', courseId: 'c1', taskId: 't1' }
 
-beforeAll(async () => {
-  server = await startTestServer({ fixture: { biz_course_task: [lesson], biz_user: users } })
-})
-afterAll(() => server.close())
+const server = useTestServer({ fixture: { biz_course_task: [lesson], biz_user: users } })
 beforeEach(() => {
   store().remove('biz_student_homework', {}, true)
   store().remove('biz_collection', {}, true)

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
 
 const open = { _id: 'p1', postId: 'cat-fe', postName: '前端开发', labels: ['Vue'], status: 0, delFlag: 0 }
@@ -34,11 +34,7 @@ const form = {
   ent_id: 'e1',
 }
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
-})
-afterAll(() => server?.close())
+const server = useTestServer({ fixture })
 beforeEach(() => {
   for (const ent of ['e1', 'e2']) server.app.store.remove('biz_ent', { _id: ent }, false)
   server.app.store.insert('biz_ent', enterprise('e1', [open, closed, gone]))

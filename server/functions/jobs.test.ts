@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
 
 const fixture = {
@@ -18,11 +18,7 @@ const fixture = {
   biz_collection: [{ type: 'job', userId: 'u2', targetId: 'p1', entId: 'e1' }],
 }
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
-})
-afterAll(() => server?.close())
+const server = useTestServer({ fixture })
 
 const call = (payload: object, as: string | null = 'u1') =>
   callFunction(server.apiBase, 'job_collection', payload, as ? server.tokenFor(as) : undefined)

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
 
 const fixture = {
@@ -19,11 +19,7 @@ const enterprises = [
   { _id: 'e2', name: '别家', quotaNum: 5, timeNum: 7, invites: [], delFlag: '0' },
 ]
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
-})
-afterAll(() => server?.close())
+const server = useTestServer({ fixture })
 beforeEach(() => {
   const { store } = server.app
   for (const c of ['biz_ent', 'biz_ent_view']) store.remove(c, {}, true)

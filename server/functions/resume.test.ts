@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
 
 const backendOwned = {
@@ -39,11 +39,7 @@ const fixture = {
   biz_major: [{ _id: 'm1', name: '软件技术', delFlag: '0' }],
 }
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
-})
-afterAll(() => server?.close())
+const server = useTestServer({ fixture })
 
 const call = (name: string, payload: object, as = 'u1') =>
   callFunction(server.apiBase, name, payload, as ? server.tokenFor(as) : undefined)

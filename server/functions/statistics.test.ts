@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
 import { studyDay } from './study.ts'
 
@@ -34,9 +34,7 @@ const fixture = {
   ],
 }
 
-let server: TestServer
-beforeAll(async () => (server = await startTestServer({ fixture })))
-afterAll(() => server?.close())
+const server = useTestServer({ fixture })
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)

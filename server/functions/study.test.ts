@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
 import { studyDay } from './study.ts'
 
@@ -20,14 +20,11 @@ const fixture = {
 
 const T0 = new Date(2025, 4, 10, 9, 0, 0).getTime()
 
-let server: TestServer
+const server = useTestServer({ fixture })
 let token: string
-
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
+beforeAll(() => {
   token = server.tokenFor('u1')
 })
-afterAll(() => server?.close())
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(T0)

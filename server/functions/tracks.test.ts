@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
 
 const fixture = {
@@ -9,14 +9,11 @@ const fixture = {
   biz_collection: [{ type: 'course', userId: 'u2', targetId: 'c1', username: 'u2' }],
 }
 
-let server: TestServer
+const server = useTestServer({ fixture })
 let token: string
-
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
+beforeAll(() => {
   token = server.tokenFor('u1')
 })
-afterAll(() => server?.close())
 
 const call = (name: string, payload: object) => callFunction(server.apiBase, name, payload, token)
 const favourites = (filter: Record<string, unknown>) => server.app.store.find('biz_collection', filter)

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
-import { proxy, queryBody } from '../../tests/support/http.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
+import { addBody, proxy, queryBody, updateBody } from '../../tests/support/http.ts'
 
 // Ids deliberately out of order, so insertion order cannot pass for id order.
 const courses = [
@@ -11,26 +11,21 @@ const courses = [
 ]
 const regex = (pattern: string, options = '') => ({ $regularExpression: { pattern, options } })
 
-let server: TestServer
-const ids = (list: Record<string, unknown>[] | undefined) => list?.map((d) => d._id)
-
-beforeAll(async () => {
-  server = await startTestServer({
-    fixture: {
-      biz_teacher_course: courses,
-      // Enough records to reach the read caps.
-      biz_course_task: Array.from({ length: 1100 }, (_, i) => ({ n: i })),
-      biz_user: [{ _id: 'u1', nickname: 'one', avatar: 'a.png', password: 'scrypt$h', salt: 's' }],
-      cms_notify_log: [
-        { _id: 'l1', doUcId: 'u1', readFlag: '1', delFlag: '0' },
-        { _id: 'l2', doUcId: 'u1', readFlag: '0', delFlag: '0' },
-        { _id: 'l3', doUcId: 'u1', readFlag: '1', delFlag: '0' },
-        { _id: 'l4', doUcId: 'u2', readFlag: '1', delFlag: '0' },
-      ],
-    },
-  })
+const server = useTestServer({
+  fixture: {
+    biz_teacher_course: courses,
+    // Enough records to reach the read caps.
+    biz_course_task: Array.from({ length: 1100 }, (_, i) => ({ n: i })),
+    biz_user: [{ _id: 'u1', nickname: 'one', avatar: 'a.png', password: 'scrypt$h', salt: 's' }],
+    cms_notify_log: [
+      { _id: 'l1', doUcId: 'u1', readFlag: '1', delFlag: '0' },
+      { _id: 'l2', doUcId: 'u1', readFlag: '0', delFlag: '0' },
+      { _id: 'l3', doUcId: 'u1', readFlag: '1', delFlag: '0' },
+      { _id: 'l4', doUcId: 'u2', readFlag: '1', delFlag: '0' },
+    ],
+  },
 })
-afterAll(() => server.close())
+const ids = (list: Record<string, unknown>[] | undefined) => list?.map((d) => d._id)
 
 describe('reads', () => {
   it.each([
@@ -122,17 +117,11 @@ describe('the user record', () => {
     expect(read.body.data?.list).toEqual([{ _id: 'u1', nickname: 'one', avatar: 'a.png' }])
     expect(JSON.stringify(read.body)).not.toMatch(/scrypt|salt/)
 
-    const body = {
-      collectionName: 'biz_user',
-      query: { _id: 'u1' },
-      limit: 100,
-      multi: false,
-      merge: true,
-      upsert: false,
-      data: { $set: { nickname: '新名字' } },
-      action: 'database.updateDocument',
-    }
-    const res = await proxy(server.apiBase, body, token)
+    const res = await proxy(
+      server.apiBase,
+      updateBody('biz_user', { _id: 'u1' }, { nickname: '新名字' }),
+      token,
+    )
     expect(res.body.data).toEqual({ matched: 1, updated: 1, upsert_id: null })
     expect(server.app.store.find('biz_user', { _id: 'u1' })[0]).toMatchObject({
       nickname: '新名字',
@@ -142,16 +131,8 @@ describe('the user record', () => {
 })
 
 describe('writes', () => {
-  const setRead = (multi: boolean) => ({
-    collectionName: 'cms_notify_log',
-    query: { doUcId: 'u1', delFlag: '0' },
-    limit: 100,
-    multi,
-    merge: true,
-    upsert: false,
-    data: { $set: { readFlag: '0' } },
-    action: 'database.updateDocument',
-  })
+  const setRead = (multi: boolean) =>
+    updateBody('cms_notify_log', { doUcId: 'u1', delFlag: '0' }, { readFlag: '0' }, { multi })
   const flags = () => server.app.store.find('cms_notify_log', {}).map((d) => `${d._id}:${d.readFlag}`)
 
   it('$set changes the first match only, then every match with multi', async () => {
@@ -176,13 +157,7 @@ describe('writes', () => {
     const token = server.tokenFor('u7')
     const added: string[] = []
     for (const keyWord of ['a', 'b', 'c']) {
-      const body = {
-        collectionName: 'biz_his_search_log',
-        data: { type: '课程', keyWord },
-        multi: false,
-        action: 'database.addDocument',
-      }
-      const res = await proxy(server.apiBase, body, token)
+      const res = await proxy(server.apiBase, addBody('biz_his_search_log', { type: '课程', keyWord }), token)
       expect(res.body.data).toEqual({ _id: expect.stringMatching(/^[0-9a-f]{24}$/), insertedCount: 1 })
       added.push(res.body.data!._id!)
     }
@@ -208,13 +183,7 @@ describe('writes', () => {
   it('keeps dates as dates and answers them in relaxed Extended JSON', async () => {
     const token = server.tokenFor('u1')
     const when = '2024-03-01T08:00:00Z'
-    const body = {
-      collectionName: 'biz_his_search_log',
-      data: { content: 'hi', at: { $date: when } },
-      multi: false,
-      action: 'database.addDocument',
-    }
-    await proxy(server.apiBase, body, token)
+    await proxy(server.apiBase, addBody('biz_his_search_log', { content: 'hi', at: { $date: when } }), token)
     expect(server.app.store.find('biz_his_search_log', {})[0].at).toEqual(new Date(when))
     const res = await proxy(
       server.apiBase,

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
-import { proxy, queryBody } from '../../tests/support/http.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
+import { addBody, proxy, queryBody } from '../../tests/support/http.ts'
 
 const ownFields = { invites: ['s1'], quotaNum: 7, timeNum: 3 }
 const fixture = {
@@ -14,11 +14,7 @@ const fixture = {
   ],
 }
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
-})
-afterAll(() => server?.close())
+const server = useTestServer({ fixture })
 
 const read = async (as: string | null, query: object = {}) => {
   const { status, body } = await proxy(
@@ -64,11 +60,7 @@ describe('quota applications through the proxy', () => {
     ...extra,
   })
   const add = (as: string, data: object) =>
-    proxy(
-      server.apiBase,
-      { collectionName: 'biz_ent_quota', data, multi: false, action: 'database.addDocument' },
-      server.tokenFor(as),
-    )
+    proxy(server.apiBase, addBody('biz_ent_quota', data), server.tokenFor(as))
   const stored = () => server.app.store.find('biz_ent_quota', {})
 
   it.each([

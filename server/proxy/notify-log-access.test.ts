@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
-import { proxy, queryBody } from '../../tests/support/http.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
+import { addBody, proxy, queryBody, updateBody } from '../../tests/support/http.ts'
 
 // Notices and a user's read and delete marks of them: broadcasts are for everyone, any other notice
 // only for the users holding a log of it, and nobody may see or change another user's marks.
@@ -22,33 +22,14 @@ const fixture = {
   ],
 }
 
-let server: TestServer
+const server = useTestServer({ fixture })
 const stored = () => ({
   logs: server.app.store.find('cms_notify_log', {}),
   notices: server.app.store.find('cms_notify', {}),
 })
 
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
-})
-afterAll(() => server.close())
-
-const update = (query: object, set: object) => ({
-  collectionName: 'cms_notify_log',
-  query,
-  limit: 100,
-  multi: false,
-  merge: true,
-  upsert: false,
-  data: { $set: set },
-  action: 'database.updateDocument',
-})
-const add = (data: object) => ({
-  collectionName: 'cms_notify_log',
-  data,
-  multi: false,
-  action: 'database.addDocument',
-})
+const update = (query: object, set: object) => updateBody('cms_notify_log', query, set)
+const add = (data: object) => addBody('cms_notify_log', data)
 const count = (collectionName: string, query: object) => ({
   collectionName,
   query,

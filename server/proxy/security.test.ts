@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
-import { proxy, queryBody } from '../../tests/support/http.ts'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
+import { addBody as add, proxy, queryBody, updateBody as update } from '../../tests/support/http.ts'
 
 const fixture = {
   biz_user: [
@@ -16,37 +16,18 @@ const fixture = {
 }
 const collections = Object.keys(fixture)
 
-let server: TestServer
+const server = useTestServer({ fixture })
 let u1: string
 const snapshot = () => collections.map((c) => server.app.store.find(c, {}))
 let before: ReturnType<typeof snapshot>
 
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
+beforeAll(() => {
   u1 = server.tokenFor('u1')
   before = snapshot()
 })
-afterAll(() => server.close())
 // Every refusal leaves the stored records exactly as they were.
 afterEach(() => expect(snapshot()).toEqual(before))
 
-const update = (collectionName: string, query: object, set: object, extra: object = {}) => ({
-  collectionName,
-  query,
-  limit: 100,
-  multi: false,
-  merge: true,
-  upsert: false,
-  data: { $set: set },
-  ...extra,
-  action: 'database.updateDocument',
-})
-const add = (collectionName: string, data: object) => ({
-  collectionName,
-  data,
-  multi: false,
-  action: 'database.addDocument',
-})
 const regex = (pattern: string, options = '') => ({ $regularExpression: { pattern, options } })
 
 type Case = [

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { proxy, queryBody } from '../../tests/support/http.ts'
 
 const own = { taskId: 't1', times: 300, firstPlayTime: 5, createTime: 6, updateTime: 7 }
@@ -14,11 +14,7 @@ const fixture = {
   ],
 }
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
-})
-afterAll(() => server?.close())
+const server = useTestServer({ fixture })
 
 const read = async (as: string | null, query: object) => {
   const { status, body } = await proxy(

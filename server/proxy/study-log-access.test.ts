@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { proxy, queryBody } from '../../tests/support/http.ts'
 
 const daily = { taskId: 't1', day: '2027-01-01', times: 1800, createTime: 1, updateTime: 2 }
@@ -10,11 +10,7 @@ const fixture = {
   ],
 }
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ fixture })
-})
-afterAll(() => server?.close())
+const server = useTestServer({ fixture })
 
 const read = (as: string | null, query: object) =>
   proxy(server.apiBase, queryBody('biz_his_study_log', query), as ? server.tokenFor(as) : undefined)

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { proxy, queryBody } from '../../tests/support/http.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
+const server = useTestServer({ seed: true })
 
 describe('demo banners', () => {
   it('are readable without a token, with pictures in the object storage', async () => {

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server?.close())
+const server = useTestServer({ seed: true })
 
 const served = async (path: string) => {
   const res = await fetch(`${server.url}/oss${path}`)

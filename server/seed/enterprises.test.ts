@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
+const server = useTestServer({ seed: true })
 
 const enterprises = () => server.app.store.find('biz_ent', { delFlag: '0' })
 type Post = { _id: string; postId: string; postName: string; extInfo: { value: string }[]; status: number }

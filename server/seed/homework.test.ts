@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { isAppBucketPath } from '../functions/homework.ts'
 import { DEMO_ARTICLE_IDS } from './homework.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
+const server = useTestServer({ seed: true })
 
 const store = () => server.app.store
 

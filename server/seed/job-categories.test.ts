@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { proxy, queryBody } from '../../tests/support/http.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
+const server = useTestServer({ seed: true })
 
 describe('demo job categories', () => {
   it('are readable without signing in; every one is first-level or the child of a first-level one', async () => {

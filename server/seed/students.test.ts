@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { callFunction } from '../../tests/support/http.ts'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { DEMO_LEARNER, DEMO_PASSWORD_DEFAULT } from './accounts.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
+const server = useTestServer({ seed: true })
 
 const store = () => server.app.store
 

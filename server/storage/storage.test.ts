@@ -1,20 +1,17 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { callFunction } from '../../tests/support/http.ts'
-import { startTestServer, type TestServer } from '../../tests/support/server.ts'
+import { useTestServer } from '../../tests/support/stand-in.ts'
 import { FORM_TTL_MS } from './forms.ts'
 import type { UploadForm } from './index.ts'
 import { rangeOf } from './serve.ts'
 
-let server: TestServer
+const server = useTestServer()
 let token: string
-
-beforeAll(async () => {
-  server = await startTestServer()
+beforeAll(() => {
   token = server.tokenFor('u1')
 })
-afterAll(() => server.close())
 afterEach(() => void vi.useRealTimers())
 
 const bytes = (n: number, seed = 7) => Uint8Array.from({ length: n }, (_, i) => (i * seed + 3) % 256)

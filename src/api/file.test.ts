@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server'
+import { startPageServer } from '../../tests/support/app-pages'
+import type { TestServer } from '../../tests/support/server'
 
 type FileModule = typeof import('@/api/file')
 
@@ -17,9 +18,7 @@ let holdAnswer: Promise<void>
 let answered: () => void
 
 beforeAll(async () => {
-  server = await startTestServer()
-  const { happyDOM } = window as unknown as { happyDOM: { setURL(url: string): void } }
-  happyDOM.setURL(server.url)
+  server = await startPageServer()
   // the client's addresses are fixed when it loads, so load it on the stand-in's origin
   api = await import('@/api/file')
   ;({ objectName } = await import('@/common/objectName'))

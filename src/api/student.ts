@@ -1,5 +1,5 @@
 /** The student and résumé record, its card form, and the calls that change it. */
-import { cloud, type CodeResult, type DbRecord } from '@/api/cloud'
+import { cloud, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
 
 export { StudentDetailsDao, StudentDetailsService } from './student/details'
 
@@ -96,19 +96,24 @@ export interface StudentDetails extends Omit<StudentRecord, 'locationIntension'>
   age: number | '-'
 }
 
+/** The fields of the record that the student card shows. */
+export type StudentCardFields = Pick<
+  StudentRecord,
+  | '_id'
+  | 'userId'
+  | 'name'
+  | 'gender'
+  | 'birth'
+  | 'startDate'
+  | 'histEdu'
+  | 'skill'
+  | 'idPhoto'
+  | 'starNum'
+  | 'likeNum'
+>
+
 /** A student as the student card and the lists show it. */
-export interface StudentInfo {
-  _id: string
-  userId: string
-  name?: string
-  gender?: string
-  birth?: RecordDate
-  startDate?: RecordDate
-  histEdu?: string
-  skill?: string[]
-  idPhoto?: string
-  starNum?: number
-  likeNum?: number
+export interface StudentInfo extends StudentCardFields {
   graduateSchool: NamedValue
   major: NamedValue
   age?: number | '-'
@@ -135,6 +140,13 @@ export const salaryList: [SalaryOption[], SalaryOption[]] = [salaryColumn(), sal
  */
 export function getStudentsInfo(ids: string[], key?: 'userId'): Promise<StudentInfo[]> {
   return cloud.invokeFunction<StudentInfo[]>('get-students-info', key ? { ids, key } : { ids })
+}
+
+/** The card forms of the students a read of `biz_student` found; none when it failed or found none. */
+export async function cardsOfRead(res: DbResult<{ _id: string }[]>): Promise<StudentInfo[]> {
+  if (!res.ok || !res.data?.length) return []
+  const info = await getStudentsInfo(res.data.map((s) => s._id))
+  return Array.isArray(info) ? info : []
 }
 
 /** The fields the app writes into its own record; the backend keeps every field left out. */

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startTestServer, type TestServer } from '../../tests/support/server'
+import { startPageServer } from '../../tests/support/app-pages'
+import type { TestServer } from '../../tests/support/server'
 
 let server: TestServer
 let track: typeof import('./track')
 let utils: typeof import('@/common/utils')
 
 beforeAll(async () => {
-  server = await startTestServer({ fixture: { biz_teacher_course: [{ _id: 'c1', name: 'Java' }] } })
-  const { happyDOM } = window as unknown as { happyDOM: { setURL(url: string): void } }
-  happyDOM.setURL(server.url)
+  server = await startPageServer({ fixture: { biz_teacher_course: [{ _id: 'c1', name: 'Java' }] } })
   // the cloud layer fixes its address when it loads
   track = await import('./track')
   utils = await import('@/common/utils')

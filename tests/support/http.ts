@@ -44,3 +44,26 @@ export function queryBody(collectionName: string, query?: object, extra: object 
     action: 'database.queryDocument',
   }
 }
+
+/** An update body as the client sends it: `$set` on the first match (or every one with `multi`). */
+export function updateBody(collectionName: string, query: object, set: object, extra: object = {}) {
+  return {
+    collectionName,
+    query,
+    limit: 100,
+    multi: false,
+    merge: true,
+    upsert: false,
+    data: { $set: set },
+    ...extra,
+    action: 'database.updateDocument',
+  }
+}
+
+/** An add body as the client sends it. */
+export const addBody = (collectionName: string, data: object) => ({
+  collectionName,
+  data,
+  multi: false,
+  action: 'database.addDocument',
+})

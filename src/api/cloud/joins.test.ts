@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestServer, type TestServer } from '../../../tests/support/server'
+import { startPageServer } from '../../../tests/support/app-pages'
+import type { TestServer } from '../../../tests/support/server'
 
 type CloudModule = typeof import('@/api/cloud')
 
@@ -33,9 +34,7 @@ let inFlight = 0
 let mostInFlight = 0
 
 beforeAll(async () => {
-  server = await startTestServer({ fixture })
-  const { happyDOM } = window as unknown as { happyDOM: { setURL(url: string): void } }
-  happyDOM.setURL(server.url)
+  server = await startPageServer({ fixture })
   // API_BASE_URL is fixed when the client loads, so load it on the stand-in's origin
   cloud = await import('@/api/cloud')
   const realFetch = globalThis.fetch

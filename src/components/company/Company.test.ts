@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { storeLogin, until, usePageTests } from '../../../tests/support/app-pages'
+import { footprints as footprintsOf } from '../../../tests/support/footprints'
 import type { OpenPages } from '../testing'
 
 const ent = (n: number, more: object = {}) => ({
@@ -86,15 +87,7 @@ describe('enterprise list and card', () => {
       await pages!.top().findAll('[data-testid="company"]')[1].trigger('click')
       await until(() => pages!.runtime.getCurrentPages().length === 2, 'the detail page')
       expect(pages!.runtime.getCurrentPages()[1].fullPath).toBe('/pages/my-center/company-detail?id=e2')
-      expect(
-        t.server.app.store.find('biz_track', {}).map(({ userId, bizType, bizId, bizName, username }) => ({
-          userId,
-          bizType,
-          bizId,
-          bizName,
-          username,
-        })),
-      ).toEqual(footprints)
+      expect(footprintsOf(t.server)).toEqual(footprints)
     },
   )
 })

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { settle, storeLogin, until, usePageTests } from '../../../tests/support/app-pages'
 import { jsonBody, watchRequests } from '../../../tests/support/requests'
+import { footprints as footprintsOf } from '../../../tests/support/footprints'
 import type { OpenPages } from '../testing'
 import type { CourseInfo } from './types'
 
@@ -97,15 +98,7 @@ describe('course card', () => {
       await card().trigger('click')
       await until(() => pages!.runtime.getCurrentPages().length === 2, 'the course page')
       expect(pages!.runtime.getCurrentPages()[1].fullPath).toBe('/pages/course/relIndex?courseId=c1')
-      expect(
-        t.server.app.store.find('biz_track', {}).map(({ userId, bizType, bizId, bizName, username }) => ({
-          userId,
-          bizType,
-          bizId,
-          bizName,
-          username,
-        })),
-      ).toEqual(footprints)
+      expect(footprintsOf(t.server)).toEqual(footprints)
     },
   )
 })

@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, ref, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { startTestServer, type TestServer } from '../../../tests/support/server'
+import { startPageServer } from '../../../tests/support/app-pages'
+import type { TestServer } from '../../../tests/support/server'
 import { onShow } from '@/platform/router'
 import { arriveAtBottom, fixturePage, openPages, scroller, type OpenPages } from '../testing'
 import DropRefresher from './DropRefresher.vue'
@@ -17,9 +18,7 @@ let offsets: unknown[]
 let pages: OpenPages | undefined
 
 beforeAll(async () => {
-  server = await startTestServer({ fixture })
-  const { happyDOM } = window as unknown as { happyDOM: { setURL(url: string): void } }
-  happyDOM.setURL(server.url)
+  server = await startPageServer({ fixture })
   // the cloud layer fixes its address when it loads, so load it on the stand-in's origin
   db = (await import('@/api/cloud')).db
   const realFetch = globalThis.fetch

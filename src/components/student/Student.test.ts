@@ -5,9 +5,8 @@ import { settle, shownToast, storeLogin, until, usePageTests } from '../../../te
 import { jsonBody, watchRequests } from '../../../tests/support/requests'
 import type { OpenPages } from '../testing'
 import type { CardStudent } from './studentText'
+import { boss, learner } from '../../../tests/support/people'
 
-const boss = { _id: 'boss', username: '13800000002', ent_id: 'e1' }
-const learner = { _id: 'learner', username: '13800000001' }
 const fixture = {
   biz_user: [boss, learner],
   biz_student: [

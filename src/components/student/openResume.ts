@@ -3,28 +3,28 @@ import { askToOpenResume, type StudentRef } from '@/api/quota'
 import { updateTrack } from '@/api/track'
 import { showTip } from '@/common/show'
 import { getUserInfo } from '@/common/utils'
-import { navigateTo } from '@/platform/router'
+import { openResumePage } from './resumePage'
 
-export const RESUME_PAGE = '/pages/cv/student-cv'
-
-const openPage = (userId: string) => navigateTo({ url: `${RESUME_PAGE}?id=${encodeURIComponent(userId)}` })
+/** An enterprise user (role read now, from storage) spends a view of its quota; a learner leaves a footprint. */
+export const recordResumeView = (student: StudentRef): Promise<{ error?: string }> =>
+  getUserInfo().ent_id
+    ? askToOpenResume(student)
+    : updateTrack({ bizType: 'student', bizId: student.userId, bizName: student.name })
 
 /**
- * An enterprise user (role read now, from storage) first gets leave from the view quota; a learner
- * leaves a footprint. A refusal shows its text and nothing opens; a failed call has shown its toast.
+ * The view is recorded first: a refusal shows its text and nothing opens; a failed call has shown
+ * its toast.
  */
 export async function openResume(student: StudentRef): Promise<void> {
   if (!student.userId) return
   try {
-    const { error } = getUserInfo().ent_id
-      ? await askToOpenResume(student)
-      : await updateTrack({ bizType: 'student', bizId: student.userId, bizName: student.name })
+    const { error } = await recordResumeView(student)
     // any refusal stops, also one without a text to show
     if (error !== undefined) {
       if (error) showTip(error)
       return
     }
-    await openPage(student.userId)
+    await openResumePage(student.userId)
   } catch {
     // the cloud layer has shown its toast; nothing opens
   }

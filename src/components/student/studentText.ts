@@ -1,19 +1,8 @@
 /** What the student card shows of a record: year of enrolment, age, school and major. */
-import type { NamedValue, RecordDate } from '@/api/student'
+import type { NamedValue, RecordDate, StudentCardFields } from '@/api/student'
 import { StudentDetailsService } from '@/api/student'
 
-export interface CardStudent {
-  _id: string
-  userId: string
-  name?: string
-  gender?: string
-  birth?: RecordDate
-  startDate?: RecordDate
-  histEdu?: string
-  skill?: string[]
-  idPhoto?: string
-  starNum?: number
-  likeNum?: number
+export interface CardStudent extends StudentCardFields {
   graduateSchool?: Partial<NamedValue>
   major?: Partial<NamedValue>
   age?: number | string

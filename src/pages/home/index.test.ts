@@ -2,18 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle, until, usePageTests } from '../../../tests/support/app-pages'
 import { watchRequests } from '../../../tests/support/requests'
+import { boss, learner, listedStudent as student } from '../../../tests/support/people'
 
-const learner = { _id: 'learner', username: '13800000001' }
-const boss = { _id: 'boss', username: '13800000002', ent_id: 'e1' }
 const course = (_id: string, name: string, delFlag = '0') => ({ _id, name, delFlag, cover: '' })
-const student = (_id: string, name: string, more: Record<string, unknown> = {}) => ({
-  _id,
-  userId: `u-${_id}`,
-  name,
-  delFlag: '0',
-  open: '0',
-  ...more,
-})
 const fixture = {
   biz_user: [learner, boss],
   biz_teacher_course: [

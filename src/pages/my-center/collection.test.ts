@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { callFunction } from '../../../tests/support/http'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 import { jsonBody, watchRequests } from '../../../tests/support/requests'
-import DropRefresher from '@/components/drop-refresher/DropRefresher.vue'
+import { ownPanes } from '../../../tests/support/own-panes'
 
 const ME = 'u1'
 const URL = 'pages/my-center/collection'
@@ -45,10 +45,7 @@ const fixture = {
 }
 
 const t = usePageTests({ fixture })
-
-/** Every tab's pane stays mounted; only the current one is displayed. */
-const inShownPane = (w: { element: Element }) =>
-  (w.element.closest('.own-pane') as HTMLElement | null)?.style.display !== 'none'
+const { texts, pane, chooseTab } = ownPanes(t)
 
 /** reads sent to the proxy and functions called, in order */
 const reads: { collection: string; query: Record<string, unknown>; offset: number; limit?: number }[] = []
@@ -77,36 +74,9 @@ beforeEach(async () => {
   await t.signIn({ _id: ME, username: '13800000011' })
 })
 
-const courseNames = () =>
-  t.app
-    .top()
-    .findAll('.course-item .name')
-    .filter(inShownPane)
-    .map((e) => e.text())
-const studentNames = () =>
-  t.app
-    .top()
-    .findAll('[data-testid="student-name"]')
-    .filter(inShownPane)
-    .map((e) => e.text())
-const emptyShown = () =>
-  t.app
-    .top()
-    .findAll('.empty-state')
-    .filter(inShownPane)
-    .map((e) => e.text())
-const pane = () =>
-  t.app
-    .top()
-    .findAllComponents(DropRefresher)
-    .find((c: { element: Element }) => inShownPane(c))!.vm as unknown as {
-    refresh(): Promise<void>
-    loadMore(): Promise<void>
-  }
-const chooseTab = async (title: string) => {
-  await t.app.byText('.van-tab', title).trigger('click')
-  await settle()
-}
+const courseNames = () => texts('.course-item .name')
+const studentNames = () => texts('[data-testid="student-name"]')
+const emptyShown = () => texts('.empty-state')
 
 async function openPage() {
   await t.open(URL)

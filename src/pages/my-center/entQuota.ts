@@ -1,6 +1,6 @@
 /** The enterprise's view quota and its applications for more, as the quota page reads and writes them. */
 import { db } from '@/api/cloud'
-import { getStudentsInfo, type StudentInfo } from '@/api/student'
+import { cardsOfRead, type StudentInfo } from '@/api/student'
 import { getUserInfo } from '@/common/utils'
 
 export interface QuotaFigures {
@@ -61,7 +61,5 @@ export async function readQuotaStudents(page: number): Promise<StudentInfo[]> {
     .skip((page - 1) * QUOTA_PAGE_SIZE)
     .limit(QUOTA_PAGE_SIZE)
     .get<{ _id: string }>()
-  if (!res.ok || !res.data?.length) return []
-  const info = await getStudentsInfo(res.data.map((s) => s._id))
-  return Array.isArray(info) ? info : []
+  return cardsOfRead(res)
 }

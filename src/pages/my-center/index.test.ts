@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { phoneUser, settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 import { useAppStore } from '../../../tests/support/app-store'
+import { ENTERPRISE_MENU, LEARNER_MENU } from '../../../tests/support/menus'
 
 const TAB = '/pages/my-center/index'
 const learner = phoneUser('u1', '13900000001', '学员')
@@ -68,18 +69,6 @@ async function back() {
   await settle()
 }
 
-const LEARNER_MENU = ['我的学习', '我的收藏', '排行榜', '我的足迹', '关于我们', '问题反馈', '我的设置']
-const ENTERPRISE_MENU = [
-  '我的份额',
-  '发布岗位',
-  '我的邀请',
-  '我的关注',
-  '排行榜',
-  '我的足迹',
-  '关于我们',
-  '问题反馈',
-  '我的设置',
-]
 const targets: Record<string, string> = {
   我的学习: 'my-study',
   我的份额: 'my-share',

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 import { jsonBody, watchRequests } from '../../../tests/support/requests'
-import DropRefresher from '@/components/drop-refresher/DropRefresher.vue'
+import { ownPanes } from '../../../tests/support/own-panes'
 
 const ME = 'u1'
 const URL = 'pages/my-center/my-track'
@@ -48,10 +48,7 @@ const fixture = {
 }
 
 const t = usePageTests({ fixture })
-
-/** Every tab's pane stays mounted; only the current one is displayed. */
-const inShownPane = (w: { element: Element }) =>
-  (w.element.closest('.own-pane') as HTMLElement | null)?.style.display !== 'none'
+const { shown, texts, pane, chooseTab } = ownPanes(t)
 
 const reads: { query: Record<string, unknown>; offset: number }[] = []
 let failReads = false
@@ -72,20 +69,6 @@ beforeEach(async () => {
   await t.signIn({ _id: ME, username: '13800000011' })
 })
 
-const shown = (selector: string) => t.app.top().findAll(selector).filter(inShownPane)
-const texts = (selector: string) => shown(selector).map((e) => e.text())
-const pane = () =>
-  t.app
-    .top()
-    .findAllComponents(DropRefresher)
-    .find((c: { element: Element }) => inShownPane(c))!.vm as unknown as {
-    refresh(): Promise<void>
-    loadMore(): Promise<void>
-  }
-const chooseTab = async (title: string) => {
-  await t.app.byText('.van-tab', title).trigger('click')
-  await settle()
-}
 async function openPage() {
   await t.open(URL)
   await until(

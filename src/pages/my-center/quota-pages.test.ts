@@ -2,17 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 import { watchRequests } from '../../../tests/support/requests'
+import { boss, learner, listedStudent as student } from '../../../tests/support/people'
 
-const boss = { _id: 'boss', username: '13800000002', ent_id: 'e1' }
-const learner = { _id: 'learner', username: '13800000001' }
-const student = (_id: string, name: string, more: object = {}) => ({
-  _id,
-  userId: `u-${_id}`,
-  name,
-  delFlag: '0',
-  open: '0',
-  ...more,
-})
 const fixture = {
   biz_user: [boss, learner],
   biz_student: [

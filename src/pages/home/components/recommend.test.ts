@@ -3,9 +3,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { settle, shownToast, until, usePageTests } from '../../../../tests/support/app-pages'
 import { watchRequests } from '../../../../tests/support/requests'
 import type { NativeDouble } from '@/platform/native'
+import { boss, learner, resetEnterprise } from '../../../../tests/support/people'
 
-const learner = { _id: 'learner', username: '13800000001' }
-const boss = { _id: 'boss', username: '13800000002', ent_id: 'e1' }
 const thisYear = new Date().getFullYear()
 const student = (n: number, more: Record<string, unknown>) => ({
   _id: `s${n}`,
@@ -71,9 +70,7 @@ beforeAll(async () => {
 beforeEach(() => {
   localStorage.clear()
   calls.length = 0
-  const { store } = t.server.app
-  for (const c of ['biz_ent', 'biz_ent_view', 'biz_track']) store.remove(c, {}, true)
-  store.insert('biz_ent', { _id: 'e1', quotaNum: 0, timeNum: 0, delFlag: '0' })
+  resetEnterprise(t.server, { quotaNum: 0, timeNum: 0 })
 })
 
 const strip = () => t.app.top().find('.recommend')

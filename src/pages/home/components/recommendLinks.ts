@@ -1,9 +1,8 @@
 /** Where the strip's banners, courses and students lead. */
 import type { DbRecord } from '@/api/cloud'
-import { askToOpenResume } from '@/api/quota'
-import { updateTrack } from '@/api/track'
 import { showTip } from '@/common/show'
-import { getUserInfo } from '@/common/utils'
+import { recordResumeView } from '@/components/student/openResume'
+import { openResumePage } from '@/components/student/resumePage'
 import { getNative } from '@/platform/native'
 import { navigateTo } from '@/platform/router'
 
@@ -47,11 +46,9 @@ export interface StudentRow extends DbRecord {
  */
 export async function openStudent(student: StudentRow): Promise<void> {
   const userId = student.userId ?? ''
-  await navigateTo({ url: `/pages/cv/student-cv?id=${encodeURIComponent(userId)}` })
+  await openResumePage(userId)
   try {
-    const { error } = getUserInfo().ent_id
-      ? await askToOpenResume({ userId, name: student.name })
-      : await updateTrack({ bizType: 'student', bizId: userId, bizName: student.name })
+    const { error } = await recordResumeView({ userId, name: student.name })
     if (error) showTip(error)
   } catch {
     // the cloud layer has shown its toast over the résumé

@@ -4,9 +4,7 @@ import { h } from 'vue'
 import { settle, shownToast, until, usePageTests } from '../../../../tests/support/app-pages'
 import { watchRequests } from '../../../../tests/support/requests'
 import type { OpenPages } from '@/components/testing'
-
-const boss = { _id: 'boss', username: '13800000002', ent_id: 'e1' }
-const learner = { _id: 'learner', username: '13800000001' }
+import { boss, learner, resetEnterprise } from '../../../../tests/support/people'
 
 // 23 listed students with scores 1..23 (inserted in a mixed order), one hidden and one deleted above them
 const listed = Array.from({ length: 23 }, (_, i) => {
@@ -42,9 +40,7 @@ let pages: OpenPages | undefined
 beforeEach(() => {
   localStorage.clear()
   events.length = 0
-  const { store } = t.server.app
-  for (const c of ['biz_ent', 'biz_ent_view', 'biz_track']) store.remove(c, {}, true)
-  store.insert('biz_ent', { _id: 'e1', quotaNum: 1, timeNum: 0, delFlag: '0' })
+  resetEnterprise(t.server, { quotaNum: 1, timeNum: 0 })
 })
 afterEach(() => pages?.close())
 
