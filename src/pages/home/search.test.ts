@@ -27,16 +27,21 @@ const fixture = {
 
 /** database reads and writes sent, by collection */
 const sent: string[] = []
+let refuseDeletes = false
 watchRequests((r) => {
   const body = typeof r.init?.body === 'string' ? r.init.body : ''
   const name = /"collectionName":"(\w+)"/.exec(body)?.[1]
   if (name) sent.push(name)
+  // a refused delete: the stand-in knows no such collection
+  if (refuseDeletes && body.includes('"database.deleteDocument"'))
+    r.init!.body = body.replace(/"collectionName":"\w+"/, '"collectionName":"no_such"')
 })
 
 const t = usePageTests({ fixture })
 beforeEach(() => {
   localStorage.clear()
   sent.length = 0
+  refuseDeletes = false
   t.server.app.store.remove('biz_his_search_log', {}, true)
 })
 
@@ -123,6 +128,16 @@ describe('search pages', () => {
       expect(texts('[data-testid="student-name"]')).not.toContain('Java 学员丙')
     },
   )
+
+  it('a type chosen after a search pages from its own first page, leaving the shown list as it is', async () => {
+    await t.open(SEARCH)
+    await searchFor('JAVA', '课程')
+    await t.app.byText('.type', '学员').trigger('click')
+    sent.length = 0
+    await reachBottom()
+    expect(sent).toEqual(['biz_student'])
+    expect(cards()).toEqual({ course: 10, ent: 0, student: 0 })
+  })
 
   it('takes the characters of the keyword literally', async () => {
     await t.open(SEARCH)
@@ -238,6 +253,20 @@ describe('search history', () => {
       expect(shownToast()).toBeUndefined()
     },
   )
+
+  it('keeps the history and says why when the backend refuses to clear it', async () => {
+    await t.signIn(me)
+    await t.open(SEARCH)
+    await searchFor('学员甲', '学员')
+    await top().find('[data-testid="search-bar"] input').setValue('')
+    await until(() => history().length === 1, 'the history')
+    refuseDeletes = true
+    const toast = await t.app.tap('[data-testid="clear-history"]', '')
+    expect(toast.kind).toBe('fail')
+    expect(toast.text).not.toBe('删除成功')
+    expect(history()).toEqual(['学员甲'])
+    expect(stored()).toEqual([{ type: '学员', userId: 'me', keyWord: '学员甲' }])
+  })
 
   it('keeps the signed-out history on the phone while signed in and shows it again after', async () => {
     await t.signIn(me)

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { db, type DbRecord } from '@/api/cloud'
 import { nameMatch } from '@/common/nameMatch'
-import { hideLoading, showLoading, showTip } from '@/common/show'
+import { hideLoading, showError, showLoading, showTip } from '@/common/show'
 import { getToken, getUserInfo } from '@/common/utils'
 import type { CourseInfo } from '@/components/course-item/types'
 import type { Enterprise } from '@/components/job/types'
@@ -52,12 +52,13 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
     return res.ok && Array.isArray(res.data) ? res.data : []
   }
 
-  /** The next page of the shown type. */
+  /** The next page of the selected type (after a type change without a search, its first page). */
   async function getData() {
     if (loading.value || loaded.value) return
     loading.value = true
     showLoading('加载中')
-    const kinds = type.value === '全部' ? allKinds : [kindOf[type.value]]
+    const label = selected()
+    const kinds = label === '全部' ? allKinds : [kindOf[label]]
     const kw = keyword.value
     try {
       const answers: [Kind, DbRecord[]][] = []
@@ -152,7 +153,18 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
   async function removeAllSearch() {
     if (searchHisList.value.length === 0) return
     if (!getToken()) removeStorageSync(LOCAL_KEY)
-    else await db.collection(HIS).where({ userId: myId() }).remove({ multi: true })
+    else {
+      // a delete that was refused or failed is not reported as done
+      const res = await db
+        .collection(HIS)
+        .where({ userId: myId() })
+        .remove({ multi: true })
+        .catch(() => undefined)
+      if (!res?.ok) {
+        if (res) showError(res.error ?? '')
+        return
+      }
+    }
     await getSearchHis()
     showTip('删除成功')
   }
