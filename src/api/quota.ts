@@ -13,9 +13,9 @@ const errorText = (answer: CodeResult | null | undefined) =>
 
 /**
  * Asks for leave to open the student's résumé as the signed-in enterprise user; gives the text to
- * show on a refusal (every true-valued code refuses).
+ * show on a refusal (every true-valued code refuses) and the refusal's code.
  */
-export async function askToOpenResume(student: StudentRef): Promise<{ error?: string }> {
+export async function askToOpenResume(student: StudentRef): Promise<{ error?: string; code?: unknown }> {
   const user = getUserInfo()
   const answer = await cloud.invokeFunction<CodeResult>('update_company_quotaNum', {
     companyId: user.ent_id,
@@ -25,7 +25,7 @@ export async function askToOpenResume(student: StudentRef): Promise<{ error?: st
     username: user.username,
     bizName: student.name,
   })
-  return answer?.code ? { error: errorText(answer) } : {}
+  return answer?.code ? { error: errorText(answer), code: answer.code } : {}
 }
 
 /** Stores the enterprise's whole invitation list (`biz_student` ids); the answer says nothing the app uses. */

@@ -6,7 +6,7 @@ import { getUserInfo } from '@/common/utils'
 import { openResumePage } from './resumePage'
 
 /** An enterprise user (role read now, from storage) spends a view of its quota; a learner leaves a footprint. */
-export const recordResumeView = (student: StudentRef): Promise<{ error?: string }> =>
+export const recordResumeView = (student: StudentRef): Promise<{ error?: string; code?: unknown }> =>
   getUserInfo().ent_id
     ? askToOpenResume(student)
     : updateTrack({ bizType: 'student', bizId: student.userId, bizName: student.name })

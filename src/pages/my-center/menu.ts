@@ -26,10 +26,16 @@ export const iconEntries = {
   enterprise: [goToMyShare, goToJobPublished, goToMyInvite, goToMyCollection('我的关注')],
 } as const
 
+const goToLeaderBoard = entry('排行榜', 'leader-board', '/assets/imgs/my-center/rank.png')
+const goToTrack = entry('我的足迹', 'my-track', '/assets/imgs/my-center/track.png')
+const goToAboutUs = entry('关于我们', 'about-us', '/assets/imgs/my-center/about.png')
+const gotoReport = entry('问题反馈', 'report', '/assets/imgs/my-center/report.png')
+const gotoSetting = entry('我的设置', 'setting', '/assets/imgs/my-center/setting.png')
+
 export const cellEntries: readonly MenuEntry[] = [
-  entry('排行榜', 'leader-board', '/assets/imgs/my-center/rank.png'),
-  entry('我的足迹', 'my-track', '/assets/imgs/my-center/track.png'),
-  entry('关于我们', 'about-us', '/assets/imgs/my-center/about.png'),
-  entry('问题反馈', 'report', '/assets/imgs/my-center/report.png'),
-  entry('我的设置', 'setting', '/assets/imgs/my-center/setting.png'),
+  goToLeaderBoard,
+  goToTrack,
+  goToAboutUs,
+  gotoReport,
+  gotoSetting,
 ]

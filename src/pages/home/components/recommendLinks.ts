@@ -48,8 +48,9 @@ export async function openStudent(student: StudentRow): Promise<void> {
   const userId = student.userId ?? ''
   await openResumePage(userId)
   try {
-    const { error } = await recordResumeView({ userId, name: student.name })
-    if (error) showTip(error)
+    const { error, code } = await recordResumeView({ userId, name: student.name })
+    // of the quota's answers only a refusal (-1) is shown here; a footprint's error always is
+    if (error && (code === undefined || code === -1)) showTip(error)
   } catch {
     // the cloud layer has shown its toast over the résumé
   }
