@@ -47,15 +47,16 @@ const links = (result: IndexHtmlTransformResult) =>
 describe('the first page named in index.html', () => {
   it('lists its styles, then its chunk and what it imports, once each and without what the entry loads', () => {
     expect(links(transform('src/pages/home/index.vue'))).toEqual([
-      'stylesheet /assets/home.css',
+      // the kit's rules first: the page's own override them
       'stylesheet /assets/kit.css',
+      'stylesheet /assets/home.css',
       'modulepreload /assets/home.js',
       'modulepreload /assets/kit.js',
     ])
   })
 
   it('follows the configured base', () => {
-    expect(links(transform('src/pages/home/index.vue', '/app/'))[0]).toBe('stylesheet /app/assets/home.css')
+    expect(links(transform('src/pages/home/index.vue', '/app/'))[0]).toBe('stylesheet /app/assets/kit.css')
   })
 
   it('adds nothing for a page the bundle does not have', () => {

@@ -32,23 +32,24 @@ export function preloadEntryPage(pageFile: string): Plugin {
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(`/${pageFile}`))
         if (!page) return
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        /** Chunks reachable from `from`, and their styles with an import's before its importer's. */
         const closure = (from: string, skip: Set<string>) => {
           const names = new Set<string>()
+          const styles = new Set<string>()
           const visit = (name: string) => {
             const chunk = byName.get(name)
             if (!chunk || names.has(name) || skip.has(name)) return
             names.add(name)
             chunk.imports.forEach(visit)
+            // a page's own rules must come after the kit rules they override
+            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
           }
           visit(from)
-          return names
+          return { names, styles }
         }
         // what the entry loads already is named by the build itself
-        const entry = ctx.chunk ? closure(ctx.chunk.fileName, new Set()) : new Set<string>()
-        const scripts = closure(page.fileName, entry)
-        const styles = new Set(
-          [...scripts].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
-        )
+        const entry = ctx.chunk ? closure(ctx.chunk.fileName, new Set()).names : new Set<string>()
+        const { names: scripts, styles } = closure(page.fileName, entry)
         return [
           ...[...styles].map((href) => ({
             tag: 'link',

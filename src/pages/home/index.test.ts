@@ -38,7 +38,7 @@ beforeEach(() => localStorage.clear())
 const overlay = () => t.app.top().find('[data-testid="search-overlay"]')
 const overlayTabs = () =>
   overlay()
-    .findAll('.van-tab')
+    .findAll('.tab')
     .map((w) => w.text())
 /** result cards in the order shown: course and student names */
 const results = () =>
@@ -69,7 +69,7 @@ async function searchFor(keyword: string) {
 }
 const tapOverlayTab = async (name: string) => {
   await overlay()
-    .findAll('.van-tab')
+    .findAll('.tab')
     .find((w) => w.text() === name)!
     .trigger('click')
   await settle()
@@ -147,7 +147,7 @@ describe('home page: search overlay by role', () => {
     expect((t.app.top().find('.van-search input').element as HTMLInputElement).value).toBe('')
     await t.app.top().find('.van-search input').trigger('focus')
     await settle()
-    expect(overlay().find('.van-tab--active').text()).toBe('全部')
+    expect(overlay().find('.tab--active').text()).toBe('全部')
     expect(results()).toEqual([])
   })
 
@@ -186,7 +186,7 @@ describe('home page: tabs', () => {
     const visible = () => contents().map((c) => c.isVisible())
     expect(visible()).toEqual([true, false, false, false])
     for (const [i, name] of ['课程', '学员', '作业', '首页'].entries()) {
-      await t.app.byText('[data-testid="home-tabs"] .van-tab', name).trigger('click')
+      await t.app.byText('[data-testid="home-tabs"] .tab', name).trigger('click')
       await settle()
       expect(visible()).toEqual([0, 1, 2, 3].map((n) => n === (i + 1) % 4))
     }
@@ -194,6 +194,6 @@ describe('home page: tabs', () => {
     await t.app.byText('[data-testid="heading"]', '全部学员').trigger('click')
     await settle()
     expect(visible()).toEqual([false, false, true, false])
-    expect(t.app.top().find('[data-testid="home-tabs"] .van-tab--active').text()).toBe('学员')
+    expect(t.app.top().find('[data-testid="home-tabs"] .tab--active').text()).toBe('学员')
   })
 })

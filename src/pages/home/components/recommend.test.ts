@@ -131,7 +131,7 @@ describe('recommendation strip: rows', () => {
     // reloads so far, after each tap
     const expected = [1, 1, 2, 3]
     for (const [i, tab] of ['课程', '作业', '首页', '学员'].entries()) {
-      await t.app.byText('[data-testid="home-tabs"] .van-tab', tab).trigger('click')
+      await t.app.byText('[data-testid="home-tabs"] .tab', tab).trigger('click')
       await requests.settle()
       expect(loads(), tab).toEqual(before.map((n) => n + expected[i]))
     }
