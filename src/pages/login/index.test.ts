@@ -90,7 +90,7 @@ describe('sign-in page', () => {
     expect(t.server.app.store.find('sys_device', { clientId: 'cid-1' })[0]).toMatchObject({ userId: 'u1' })
   })
 
-  it('goes on to the home tab signed in when the device registration gets no answer', async () => {
+  it('stays on the page, signed in, with the failure toast when the device registration gets no answer', async () => {
     const drop = (req: IncomingMessage, _res: ServerResponse) => {
       if (req.url?.endsWith('/func/save_device_flag')) req.socket.destroy()
     }
@@ -98,9 +98,11 @@ describe('sign-in page', () => {
     try {
       await openTab('登录')
       await fill({ username: '13900000001', password: PASSWORD, checked: true })
-      expect(await tap('button', '登录')).toEqual({ kind: 'success', text: '登陆成功' })
-      await until(() => t.app.stack()[0] === 'pages/home/index', 'the home tab')
+      expect(await tap('button', '登录')).toEqual({ kind: 'fail', text: '您没有该操作权限' })
+      await settle()
+      expect(t.app.stack()).toEqual(['pages/login/index'])
       expect(t.storage.getStorageSync('user_info')).toEqual(user)
+      expect(Number(t.storage.getStorageSync('token_expire'))).toBeGreaterThan(Date.now() / 1000)
     } finally {
       t.server.app.server.removeListener('request', drop)
     }
