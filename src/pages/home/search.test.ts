@@ -184,12 +184,18 @@ describe('search pages', () => {
     expect(history()).toEqual(['企业3', 'nothing like it'])
   })
 
-  it('focuses the bar on search only', async () => {
-    await t.open(SEARCH)
-    expect(top().find('[data-testid="search-bar"] input').attributes('autofocus')).toBeDefined()
-    t.close()
-    await t.open(SEARCHENT)
-    expect(top().find('[data-testid="search-bar"] input').attributes('autofocus')).toBeUndefined()
+  it('focuses the bar on search only, also when opened after another page', async () => {
+    const focused = () => document.activeElement === top().find('[data-testid="search-bar"] input').element
+    await t.open('/pages/my-center/about-us')
+    await t.app.runtime.navigateTo({ url: SEARCH })
+    await until(() => t.app.stack().at(-1) === 'pages/home/search', 'the search page')
+    await settle()
+    expect(focused()).toBe(true)
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    await t.app.runtime.navigateTo({ url: SEARCHENT })
+    await until(() => t.app.stack().at(-1) === 'pages/home/searchent', 'the twin page')
+    await settle()
+    expect(focused()).toBe(false)
   })
 })
 
