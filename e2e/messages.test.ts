@@ -3,7 +3,14 @@ import { DEMO_ENTERPRISE_USER, DEMO_LEARNER } from '../server/seed/accounts.ts'
 import { openAsLink, shownPage, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
 import { readAsUser, signIn } from './support/session.ts'
-import { screenshot } from './support/screens.ts'
+import { loaded } from './support/home.ts'
+import { settledScreenshot } from './support/screens.ts'
+
+/** The page as the user sees it: the loading indicator gone and the kit's transitions ended. */
+const shot = async (page: Parameters<typeof loaded>[0], name: string) => {
+  await loaded(page)
+  return settledScreenshot(page, name)
+}
 
 const LIST = 'pages/notification/index'
 const DETAIL = 'pages/notification/detail'
@@ -30,7 +37,7 @@ describe('message centre in a phone-sized chromium', () => {
       .poll(titles)
       .toEqual(['线上招聘会报名开始', '系统维护通知', '欢迎来到学习中心', '作业已批阅', '作业已批阅'])
     await expect.poll(() => row('系统维护通知').locator('[data-testid="unread-dot"]').count()).toBe(1)
-    await screenshot(phone.page, '60-messages-learner')
+    await shot(phone.page, '60-messages-learner')
 
     await row('系统维护通知').locator('.row').tap()
     const detail = await waitForPage(phone.page, DETAIL)
@@ -38,7 +45,7 @@ describe('message centre in a phone-sized chromium', () => {
     expect(await detail.locator('[data-testid="notice-content"]').innerText()).toContain(
       '本周六凌晨 2:00-4:00',
     )
-    await screenshot(phone.page, '61-message-detail')
+    await shot(phone.page, '61-message-detail')
 
     await phone.page.goBack()
     await waitForPage(phone.page, LIST)
@@ -52,7 +59,7 @@ describe('message centre in a phone-sized chromium', () => {
       notifyId: 'demo-notify-maintenance',
     })
     expect(logs).toMatchObject([{ readFlag: '0', delFlag: '0' }])
-    await screenshot(phone.page, '62-messages-after-reading')
+    await shot(phone.page, '62-messages-after-reading')
   })
 
   it('shows the enterprise user’s quota decisions and a widened picture in a broadcast', async () => {
@@ -88,7 +95,7 @@ describe('message centre in a phone-sized chromium', () => {
     await expect
       .poll(async () => (await button.boundingBox())!.x + (await button.boundingBox())!.width)
       .toBeLessThanOrEqual(phone.page.viewportSize()!.width)
-    await screenshot(phone.page, '63-messages-enterprise-swiped')
+    await shot(phone.page, '63-messages-enterprise-swiped')
     await button.tap()
     await phone.page.locator('.van-dialog__confirm').tap()
     await expect.poll(() => phone.page.locator('.van-toast__text').last().innerText()).toBe('删除成功')
@@ -108,6 +115,6 @@ describe('message centre in a phone-sized chromium', () => {
     ])
     expect(widths[0]).toBeCloseTo(widths[1], 0)
     expect(widths[0]).toBeGreaterThan(300) // the stored width of 120 is dropped
-    await screenshot(phone.page, '64-message-detail-picture')
+    await shot(phone.page, '64-message-detail-picture')
   })
 })
