@@ -112,6 +112,25 @@ describe('joins resolved against the stand-in', () => {
     })
   })
 
+  it("a join query's own one-of condition on the joined field stays: only values in both are asked for", async () => {
+    const result = await courses()
+      .orderBy('_id', 'asc')
+      .withOne({
+        query: teachers().where({ _id: cloud.db.command.in(['t2', 't9']) }),
+        localField: 'teacherId',
+        foreignField: '_id',
+        as: 'teacher',
+      })
+      .get()
+    expect(requests[1].query).toEqual({ _id: { $in: ['t2'] } })
+    expect(result.data!.map((r) => (r.teacher as { name?: string } | undefined)?.name)).toEqual([
+      undefined,
+      undefined,
+      'Li',
+      undefined,
+    ])
+  })
+
   it('a failing join fails the whole read with its own result', async () => {
     const refused = cloud.db.collection('no_such_collection')
     const direct = await refused.get()

@@ -229,10 +229,16 @@ export class Query {
   /** This query with its filter narrowed to `field` being one of `values`. */
   private within(field: string, values: unknown[]): Query {
     const filter = { ...this.state.filter }
-    const list = new Command('$in', values).encode()
+    const list = new Command('$in', values).encode() as { $in: unknown[] }
     const existing = filter[field]
     if (isPlainRecord(existing) && Object.keys(existing).every((k) => k.startsWith('$'))) {
-      filter[field] = { ...existing, ...list }
+      // the join query's own "one of" stays: only values in both lists are asked for
+      const own = existing.$in
+      const kept = Array.isArray(own) ? new Set(own.map((v) => JSON.stringify(v))) : undefined
+      filter[field] = {
+        ...existing,
+        $in: kept ? list.$in.filter((v) => kept.has(JSON.stringify(v))) : list.$in,
+      }
     } else if (existing !== undefined) {
       filter[field] = { $eq: existing, ...list }
     } else {
