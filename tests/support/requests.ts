@@ -1,6 +1,7 @@
 // Watching the page's requests on their way to the stand-in, for tests that check what was sent.
 import { afterAll, beforeAll, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { until } from './app-pages.ts'
 
 export interface WatchedRequest {
   url: string
@@ -35,13 +36,7 @@ export function watchRequests(see: (request: WatchedRequest) => unknown) {
     /** Waits until no request is open. */
     async settle(): Promise<void> {
       // not vi.waitFor: it would move a faked clock on each retry
-      const end = performance.now() + 10_000
-      for (;;) {
-        await flushPromises()
-        await new Promise((r) => setImmediate(r))
-        if (inFlight === 0) break
-        if (performance.now() > end) throw new Error(`waited 10000 ms for ${inFlight} open requests`)
-      }
+      await until(() => inFlight === 0, 'no request open')
       await flushPromises()
     },
   }
