@@ -16,25 +16,12 @@ type StoreHost = Element & {
 }
 type Record = { min: number; max: number; posts: unknown[]; name: string; open: string }
 
-/**
- * Fills the draft from the learner's stored record (school and major left empty), part by part as the personal centre's résumé
- * action does (no control of the built app reaches that action), with one job wish picked.
- */
-async function loadDraft(record: Record & { [field: string]: unknown }) {
-  await phone.page.evaluate((r) => {
+/** One job wish picked into the draft (the wish page has its own test). */
+async function pickWish(postName: string) {
+  await phone.page.evaluate((name) => {
     const store = (document.querySelector('#app') as StoreHost).__vue_app__.config.globalProperties.$store
-    const pair = { label: '', value: '' }
-    const { idPhoto, gender, skill, birth, startDate, histEdu, name } = r
-    const user = { idPhoto, gender, skill, birth, startDate, histEdu, name, classes: '' }
-    store.commit('resume/updateUserInfo', { ...user, graduateSchool: pair, major: { ...pair } })
-    store.commit('resume/addCertificate', r.certificates ?? [])
-    store.commit('resume/updateSalary', { min: r.min ?? 0, max: r.max ?? 0 })
-    store.commit('resume/updateIntension', [{ postName: 'Java 开发工程师' }])
-    store.commit('resume/updateProfile', r.profile ?? [])
-    store.commit('resume/updateLocation', r.locationIntension ?? '')
-    store.commit('resume/updateExperience', r.experiences ?? [])
-    store.commit('resume/updateBlog', r.blog ?? [])
-  }, record)
+    store.commit('resume/updateIntension', [{ postName: name }])
+  }, postName)
 }
 
 async function pick(popup: string, ...labels: string[]) {
@@ -53,10 +40,18 @@ describe('the résumé editor in a phone-sized chromium', () => {
     await phone.page.locator('[data-testid="tab-bar"] button', { hasText: '我的' }).tap()
     await waitForPage(phone.page, TAB)
     const [before] = await readAsUser<Record>(phone.page, 'biz_student', { userId: DEMO_LEARNER._id })
-    await loadDraft(before)
+    // entered by its path on a slow network, the editor loads the stored résumé before it shows one
+    await phone.page.route('**/api/proxy/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 400))
+      await route.continue()
+    })
     await navigateTo(phone.page, `/${EDITOR}`)
     const editor = await waitForPage(phone.page, EDITOR)
+    await editor.locator('[data-testid="cv-loading"]').waitFor()
+    expect(await editor.locator('[data-testid="student"]').count()).toBe(0)
     await expect.poll(() => editor.locator('[data-testid="salary-text"]').innerText()).toBe('5 - 8 K')
+    await phone.page.unroute('**/api/proxy/**')
+    await pickWish('Java 开发工程师')
     await expect.poll(() => editor.locator('[data-testid="place"]').allInnerTexts()).toEqual(['1 . 北京市'])
     await shot('cv-editor-1-opened')
 

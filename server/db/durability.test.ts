@@ -87,3 +87,30 @@ describe('a restart on the same data folder', () => {
     await app.close()
   })
 })
+
+describe('a transaction', () => {
+  it('that throws leaves memory and disk as they were, a new collection included', async () => {
+    const dataDir = freshDir()
+    let app = await buildApp({ dataDir })
+    app.store.insert('biz_track', { _id: 't1', userId: 'u1' })
+    app.store.insert('biz_track', { _id: 't2', userId: 'u2' })
+    const before = app.store.find('biz_track', {})
+    expect(() =>
+      app.store.transaction(() => {
+        app.store.remove('biz_track', { userId: 'u1' }, true)
+        app.store.update('biz_track', { _id: 't2' }, { userId: 'u9' }, false)
+        app.store.insert('biz_track', { _id: 't3', userId: 'u3' })
+        app.store.insert('made_inside', { _id: 'm1' })
+        throw new Error('half-way')
+      }),
+    ).toThrow('half-way')
+    expect(app.store.find('biz_track', {})).toEqual(before)
+    expect(app.store.find('made_inside', {})).toEqual([])
+    await app.close()
+    app = await buildApp({ dataDir })
+    expect(app.store.find('biz_track', {})).toEqual(before)
+    expect(app.store.find('made_inside', {})).toEqual([])
+    expect(app.store.transaction(() => app.store.remove('biz_track', {}, true))).toBe(2)
+    await app.close()
+  })
+})

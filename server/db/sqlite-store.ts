@@ -77,6 +77,22 @@ export class SqliteStore implements DocumentStore {
     return gone.size
   }
 
+  transaction<T>(fn: () => T): T {
+    // memory follows each write at once, so it is put back by hand when SQLite rolls back
+    const before = new Map([...this.collections].map(([name, c]) => [name, c.docs.slice()]))
+    try {
+      return this.db.transaction(fn)()
+    } catch (err) {
+      for (const name of [...this.collections.keys()]) {
+        const docs = before.get(name)
+        // a table made inside the change is gone with it
+        if (!docs) this.collections.delete(name)
+        else Object.assign(this.collections.get(name)!, { docs, byId: new Map(docs.map((d) => [d._id, d])) })
+      }
+      throw err
+    }
+  }
+
   close(): void {
     if (this.db.open) this.db.close()
   }

@@ -31,6 +31,10 @@ export interface DocumentStore {
   update(collection: string, filter: Filter, set: Record<string, unknown>, multi: boolean): UpdateResult
   /** Deletes the first match, or every match with `multi`; gives the number deleted. */
   remove(collection: string, filter: Filter, multi: boolean): number
+  /**
+   * Runs `fn` as one change: when it throws, every write it made is undone and the error passes on.
+   */
+  transaction<T>(fn: () => T): T
   /** A fresh id, unique across all collections. */
   newId(): string
   close(): void

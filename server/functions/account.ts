@@ -213,8 +213,13 @@ const account: FunctionModule = {
     run(ctx) {
       const me = actingUser(ctx)
       if (!me) return { code: 1, message: SIGN_IN_REQUIRED }
-      deleteAccount(ctx.store, me._id)
-      endTokens(ctx.store, me._id)
+      try {
+        deleteAccount(ctx.store, ctx.dataDir, me._id)
+      } catch (err) {
+        // nothing was deleted: the account stays whole and signed in
+        ctx.log.error({ err }, 'account deletion failed')
+        return { code: 500, message: '注销失败，请稍后重试' }
+      }
       return { code: 0, message: '注销成功' }
     },
   },

@@ -5,11 +5,12 @@ import type { FunctionModule } from './types.ts'
 const files: FunctionModule = {
   'get-oss-sign-url': {
     auth: 'required',
-    run({ payload, dataDir }) {
+    run({ payload, dataDir, user }) {
       const storage = storageFor(dataDir)
       if (!storage) return { code: 503, error: 'object storage is not available' }
       try {
-        return storage.issue(payload.bucketName, payload.fileName)
+        // the object is the user's once it is stored, and goes with the account
+        return storage.issue(payload.bucketName, payload.fileName, { owner: user!.id })
       } catch (err) {
         if (err instanceof FormError) return { code: err.status, error: err.message }
         throw err

@@ -12,6 +12,8 @@ export interface Policy {
   expires: number
   nonce: string
   maxBytes: number
+  /** the signed-in user the form was issued to */
+  owner?: string
 }
 
 export interface UploadFormFields {
@@ -33,6 +35,7 @@ export class FormError extends Error {
 export interface IssueOptions {
   ttlMs?: number
   maxBytes?: number
+  owner?: string
 }
 
 export class UploadForms {
@@ -63,6 +66,7 @@ export class UploadForms {
       expires: now + (options.ttlMs ?? FORM_TTL_MS),
       nonce: randomBytes(16).toString('base64url'),
       maxBytes: options.maxBytes ?? sizeLimitOf(name),
+      ...(options.owner ? { owner: options.owner } : {}),
     }
     this.pending.set(policy.nonce, policy.expires)
     const text = Buffer.from(JSON.stringify(policy)).toString('base64url')

@@ -10,6 +10,7 @@ import { loadSecret } from '../auth/token.ts'
 import { FormError, UploadForms, type IssueOptions, type Policy } from './forms.ts'
 import { MAX_VIDEO_BYTES, bucketOf, nameProblem } from './names.ts'
 import { sendObject } from './serve.ts'
+import { recordUpload } from './uploads.ts'
 
 // Object storage: signed upload forms, multipart posts checked against them, and the stored files,
 // kept as <data folder>/oss/<bucket>/<object name>.
@@ -173,6 +174,7 @@ async function receive(storage: ObjectStorage, request: FastifyRequest, reply: F
         throw err
       }
       await storage.write(policy, part.file)
+      recordUpload(request.server.store, policy)
       stored = policy
     }
   } catch (err) {

@@ -44,8 +44,24 @@ export function getToken(): string | undefined {
   return typeof token === 'string' && token !== '' ? token : undefined
 }
 
+type LoginListener = (userId: string | undefined) => void
+const loginListeners = new Set<LoginListener>()
+
+/**
+ * Calls `listener` whenever the login state ends or passes to another user, with the new user's
+ * id (undefined once signed out); gives the way to stop listening.
+ */
+export function onLoginChange(listener: LoginListener): () => void {
+  loginListeners.add(listener)
+  return () => loginListeners.delete(listener)
+}
+
+const loginChanged = (userId: string | undefined) => loginListeners.forEach((listener) => listener(userId))
+
 export function saveUserInfo(user: UserInfo): void {
+  const before = getUserInfo()._id
   setStorageSync('user_info', user)
+  if (user._id !== before) loginChanged(user._id)
 }
 
 /** The stored user, or an empty record when nobody is signed in. */
@@ -56,9 +72,11 @@ export function getUserInfo(): UserInfo {
 
 /** Signing out: removes the whole login state. */
 export function clearUserInfo(): void {
+  const held = getStorageSync('token') !== '' || getStorageSync('user_info') !== ''
   removeStorageSync('token')
   removeStorageSync('user_info')
   removeStorageSync('token_expire')
+  if (held) loginChanged(undefined)
 }
 
 /** Opens the sign-in page on top when nobody is signed in. */

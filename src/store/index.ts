@@ -1,4 +1,5 @@
 import { createStore, type Store } from 'vuex'
+import { onLoginChange } from '@/common/utils'
 import { job, type JobState } from './modules/job'
 import { user, type UserState } from './modules/user'
 import { resume, type ResumeState } from './modules/resume'
@@ -11,7 +12,14 @@ export interface RootState {
 
 /** The app-wide store. Not strict: pages keep the draft's own lists and change them in place. */
 export function createAppStore(): Store<RootState> {
-  return createStore<RootState>({ modules: { resume, job, user } })
+  return createStore<RootState>({ modules: { resume, job, user }, plugins: [draftOfOneUser] })
+}
+
+/** The résumé draft is one user's: it is emptied when the login state ends or passes to someone else. */
+function draftOfOneUser(store: Store<RootState>) {
+  onLoginChange((userId) => {
+    if (!userId || store.state.resume.owner !== userId) store.commit('resume/reset')
+  })
 }
 
 declare module 'vue' {

@@ -1,4 +1,6 @@
-import type { Doc, DocumentStore } from '../../db/store.ts'
+import { endTokens } from '../../auth/revocation.ts'
+import type { Doc, DocumentStore, Filter } from '../../db/store.ts'
+import { removeWithUploads } from '../../storage/uploads.ts'
 
 // Accounts live in `biz_user` (the app reads and edits its own through the proxy); password hashes
 // and phone-change passes live in collections the proxy does not serve at all.
@@ -68,10 +70,39 @@ export function dropPhonePass(store: DocumentStore, userId: string): void {
   store.remove(PHONE_PASSES, { _id: userId }, false)
 }
 
-/** Removes the account and what only it used; its tokens are ended by the caller. */
-export function deleteAccount(store: DocumentStore, userId: string): void {
-  store.remove(USERS, { _id: userId }, false)
-  store.remove(CREDENTIALS, { _id: userId }, false)
-  dropPhonePass(store, userId)
-  store.remove('sys_device', { userId }, true)
+/** Every record an account owns, by the field that names it. */
+const owned = (userId: string): [collection: string, filter: Filter][] => [
+  [USERS, { _id: userId }],
+  [CREDENTIALS, { _id: userId }],
+  [PHONE_PASSES, { _id: userId }],
+  ['sys_device', { userId }],
+  ['biz_student', { userId }],
+  ['biz_tech_study', { studentId: userId }],
+  ['biz_his_study_log', { studentId: userId }],
+  ['biz_student_homework', { studentId: userId }],
+  ['biz_collection', { userId }],
+  ['biz_track', { userId }],
+  ['biz_his_search_log', { userId }],
+  ['cms_notify_log', { doUcId: userId }],
+  ['cms_feedback', { userId }],
+  ['biz_ent_quota', { userId }],
+  // the views spent on this learner's résumé carry her name
+  ['biz_ent_view', { $or: [{ userId }, { bizId: userId }] }],
+]
+
+/**
+ * Deletes the account with every record it owns and every object it uploaded, and ends its tokens,
+ * as one change: it throws, having changed nothing, when any part fails.
+ */
+export function deleteAccount(store: DocumentStore, dataDir: string, userId: string): void {
+  removeWithUploads(dataDir, store, userId, () => {
+    // enterprises no longer list the learner among their invitations
+    const students = new Set(store.find('biz_student', { userId }).map((s) => s._id))
+    for (const ent of store.find('biz_ent', { invites: { $in: [...students] } })) {
+      const invites = (ent.invites as unknown[]).filter((id) => !students.has(id as string))
+      store.update('biz_ent', { _id: ent._id }, { invites }, false)
+    }
+    for (const [collection, filter] of owned(userId)) store.remove(collection, filter, true)
+    endTokens(store, userId)
+  })
 }

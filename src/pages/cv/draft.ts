@@ -1,5 +1,6 @@
 /** The résumé section pages' access to the draft of the app-wide store. */
 import { useStore } from 'vuex'
+import type { PracticeEntry } from '@/api/student'
 import type { RootState } from '@/store'
 
 export function useDraft() {
@@ -15,4 +16,10 @@ export function positionIn(list: readonly unknown[] | undefined, idx: string | u
   if (idx === undefined || idx === '') return -1
   const n = Number(idx)
   return Array.isArray(list) && Number.isInteger(n) && n >= 0 && n < list.length ? n : -1
+}
+
+/** An account with neither text nor a picture; older entries may hold plain text. */
+export function isBlankContent(c: PracticeEntry['content'] | undefined): boolean {
+  if (typeof c === 'string' || !c) return (c ?? '').trim() === ''
+  return (c.content ?? '').trim() === '' && !/<img\b/i.test(c.htmlContent ?? '')
 }

@@ -29,8 +29,31 @@ const RECORD = {
   blog: [],
   updateTime: 1,
 }
+// a second learner on the same phone, with a résumé of her own
+const OTHER = { _id: 'u-wang', username: '13800000002', mobile: '13800000002', nickname: '小王', open: '0' }
+const OTHER_RECORD = {
+  _id: 's-wang',
+  userId: OTHER._id,
+  delFlag: '0',
+  open: '0',
+  name: '王小明',
+  posts: [{ postName: '会计', postId: 'p-acc' }],
+  min: 3000,
+  max: 4000,
+  locationIntension: [beijing],
+  certificates: [{ certificateName: '初级会计' }],
+  experiences: [],
+  blog: [],
+}
 const t = usePageTests({
-  fixture: { sys_region: regions, biz_student: [RECORD], biz_user: [{ ...LEARNER, delFlag: '0' }] },
+  fixture: {
+    sys_region: regions,
+    biz_student: [RECORD, OTHER_RECORD],
+    biz_user: [
+      { ...LEARNER, delFlag: '0' },
+      { ...OTHER, delFlag: '0' },
+    ],
+  },
 })
 const appStore = useAppStore({ eachTest: true })
 const EDITOR = 'pages/cv/index'
@@ -41,7 +64,8 @@ beforeEach(async () => {
   await t.signIn(LEARNER)
 })
 
-const stored = () => t.server.app.store.find('biz_student', { userId: LEARNER._id })[0]
+const storedOf = (userId: string) => t.server.app.store.find('biz_student', { userId })[0]
+const stored = () => storedOf(LEARNER._id)
 const section = (id: string) => t.app.top().find(`[data-testid="${id}"]`)
 const wish = [{ postName: 'Java 开发', postId: 'p-java' }]
 
@@ -257,5 +281,72 @@ describe('résumé editor', () => {
     await app.runtime.pressBack()
     await until(() => app.stack().at(-1) === 'pages/my-center/index', 'the my-centre tab')
     expect(app.stack()).toEqual(['pages/my-center/index'])
+  })
+})
+
+describe('the draft is the signed-in learner’s own', () => {
+  const practice = { label: '支教', content: { content: '山区支教', htmlContent: '<p>山区支教</p>' } }
+  const full = {
+    idPhoto: '/vexlor-public/lin.png',
+    posts: wish,
+    experiences: [practice],
+    blog: [{ title: '早读', content: '读了', time: 1 }],
+  }
+  const openByPath = async () => {
+    const app = await t.open(EDITOR)
+    await until(() => section('salary-text').exists() && section('wishes').exists(), 'the loaded editor')
+    await until(() => !document.querySelector('.van-toast--loading:not([style*="none"])'), 'loading closed')
+    return app
+  }
+
+  it('a fresh editor loads the stored résumé first; publishing a salary keeps every other field', async () => {
+    t.server.app.store.update('biz_student', { userId: LEARNER._id }, full, false)
+    const app = await t.open(EDITOR)
+    // nothing of the draft's empty defaults shows while the record loads
+    expect(section('cv-loading').exists()).toBe(true)
+    await openByPath()
+    expect(section('salary-text').text()).toBe('5 - 8 K')
+    expect(section('wishes').text()).toContain('Java 开发')
+    expect(app.stack()).toEqual([EDITOR])
+    await section('salary').trigger('click')
+    await pickColumns('.salary-popup', '6000', '9000')
+    const before = stored()
+    expect(await tapPublish()).toEqual({ kind: 'text', text: '发布成功' })
+    expect(stored()).toMatchObject({
+      ...full,
+      min: 6000,
+      max: 9000,
+      certificates: before.certificates,
+      locationIntension: before.locationIntension,
+    })
+  })
+
+  it('after A signs out and B signs in, B sees and publishes only her own résumé', async () => {
+    await openFromMyCenter()
+    appStore.store.commit('resume/updateIntension', [{ postName: 'A 的意向' }])
+    t.close()
+    const { quit } = await import('@/api/login')
+    quit()
+    await t.signIn(OTHER)
+    await openByPath()
+    expect(JSON.stringify(appStore.store.state.resume)).not.toMatch(/林小雨|A 的意向|计算机等级考试/)
+    expect(section('wishes').text()).toContain('会计')
+    expect(await tapPublish()).toEqual({ kind: 'text', text: '发布成功' })
+    expect(storedOf(OTHER._id)).toMatchObject({
+      name: '王小明',
+      posts: OTHER_RECORD.posts,
+      certificates: OTHER_RECORD.certificates,
+    })
+    expect(stored().name).toBe('林小雨')
+  })
+
+  it('never publishes a draft loaded for someone else', async () => {
+    await openFromMyCenter()
+    // B's login state written past the app's sign-in, so nothing emptied the draft
+    t.storage.setStorageSync('user_info', OTHER)
+    const before = storedOf(OTHER._id)
+    expect(await tapPublish()).toEqual({ kind: 'text', text: '没有学生的基本信息' })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(storedOf(OTHER._id)).toEqual(before)
   })
 })

@@ -52,11 +52,12 @@ beforeAll(async () => {
   setNative(native)
 })
 beforeEach(async () => {
+  // signing in as another user empties the draft, so the learner signs in first
+  await t.signIn({ _id: ME, username: '13800000011' })
   app.store.commit('resume/updateExperience', [
     entry('社区服务', { value: attachments, likePerson: ['u3'] }),
     entry('夏令营'),
   ])
-  await t.signIn({ _id: ME, username: '13800000011' })
 })
 
 const top = () => t.app.top()

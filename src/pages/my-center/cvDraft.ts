@@ -1,6 +1,7 @@
 /** Loading the learner's own student record into the résumé draft. */
 import type { Store } from 'vuex'
 import { db, type DbResult } from '@/api/cloud'
+import { showError, showTip } from '@/common/show'
 import type { NamedValue, StudentRecord } from '@/api/student'
 import type { ResumeUser } from '@/store/modules/resume'
 
@@ -39,8 +40,11 @@ const pair = (label: string | undefined, value: string | undefined): NamedValue 
   value: value ?? '',
 })
 
-/** Replaces the whole draft with the record, one mutation per part, in the store's order. */
-export function syncUserInfo(store: Store<unknown>, record: OwnStudent): void {
+/**
+ * Replaces the whole draft with the record, one mutation per part, in the store's order, and marks
+ * whose record it now holds.
+ */
+export function syncUserInfo(store: Store<unknown>, record: OwnStudent, userId: string): void {
   const user = {
     idPhoto: record.idPhoto,
     gender: record.gender,
@@ -61,4 +65,29 @@ export function syncUserInfo(store: Store<unknown>, record: OwnStudent): void {
   store.commit('resume/updateLocation', record.locationIntension ?? '')
   store.commit('resume/updateExperience', record.experiences ?? [])
   store.commit('resume/updateBlog', record.blog)
+  store.commit('resume/loadedFor', userId)
+}
+
+/**
+ * Loads the learner's own record (the last live one) into the draft. False when there is none or
+ * the read failed, each said by a toast; the draft is then untouched.
+ */
+export async function loadOwnDraft(store: Store<unknown>, userId: string): Promise<boolean> {
+  let answer
+  try {
+    answer = await getInfo(userId)
+  } catch {
+    return false // the cloud layer has shown its toast
+  }
+  if (!answer.ok) {
+    showError(answer.error ?? '')
+    return false
+  }
+  const record = answer.data?.at(-1)
+  if (!record) {
+    showTip('没有学生的基本信息')
+    return false
+  }
+  syncUserInfo(store, record, userId)
+  return true
 }

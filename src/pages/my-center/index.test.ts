@@ -183,6 +183,7 @@ describe('goToCVEditor', () => {
       location: full.locationIntension,
       experiences: full.experiences,
       blog: full.blog,
+      owner: learner._id,
     })
   })
 

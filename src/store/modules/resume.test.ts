@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppStore } from '@/store'
+import type * as utils from '@/common/utils'
 import { defaultResume, type ResumeState } from './resume'
 
 const place = (value: string, label: string) => ({
@@ -95,6 +96,7 @@ describe('the résumé draft', () => {
       certificate: [{ certificateName: '' }],
       intensionSalary: { min: 0, max: 0 },
       experiences: [{ label: '', value: [], content: '' }],
+      owner: '',
     })
   })
 
@@ -129,5 +131,41 @@ describe('the résumé draft', () => {
     load('first', 3000)
     load('second', 4000)
     expect(JSON.stringify(store.state.resume)).not.toContain('first')
+  })
+})
+
+describe('the draft belongs to one user', () => {
+  const A = { _id: 'u-a', username: 'a' }
+  const later = () => Math.floor(Date.now() / 1000) + 3600
+
+  it.each([
+    { what: 'signing out', then: (u: typeof utils) => u.clearUserInfo(), kept: false },
+    {
+      what: 'an expired token being read',
+      then: (u: typeof utils) => (u.saveToken('t', 1), u.getToken()),
+      kept: false,
+    },
+    {
+      what: 'a sign-in as someone else',
+      then: (u: typeof utils) => u.saveUserInfo({ _id: 'u-b' }),
+      kept: false,
+    },
+    {
+      what: 'the same user stored again (a nickname change)',
+      then: (u: typeof utils) => u.saveUserInfo({ ...A, nickname: '新名字' }),
+      kept: true,
+    },
+  ])('$what keeps the draft: $kept', async ({ then, kept }) => {
+    const u = await import('@/common/utils')
+    u.saveToken('t', later())
+    u.saveUserInfo(A)
+    const store = createAppStore()
+    store.commit('resume/updateIntension', [{ postName: 'A 的意向' }])
+    store.commit('resume/loadedFor', A._id)
+    then(u)
+    expect(store.state.resume).toEqual(
+      kept ? { ...defaultResume(), intension: [{ postName: 'A 的意向' }], owner: A._id } : defaultResume(),
+    )
+    u.clearUserInfo()
   })
 })

@@ -40,6 +40,8 @@ export interface ResumeState {
   certificate: Certificate[]
   intensionSalary: Salary
   experiences: PracticeEntry[]
+  /** the user whose record was loaded into the draft; '' while it holds nobody's */
+  owner: string
 }
 
 export interface ListEdit<T> {
@@ -70,6 +72,7 @@ export function defaultResume(): ResumeState {
     certificate: [{ certificateName: '' }],
     intensionSalary: { min: 0, max: 0 },
     experiences: [{ label: '', value: [], content: '' }],
+    owner: '',
   }
 }
 
@@ -127,6 +130,14 @@ export const resume: Module<ResumeState, unknown> = {
     },
     editBlog(state, edit: ListEdit<LearningRecord>) {
       replaceAt(state.blog, edit)
+    },
+    /** The draft was loaded from this user's record. */
+    loadedFor(state, userId: string) {
+      state.owner = userId
+    },
+    /** Back to the defaults: the draft holds nobody's résumé. */
+    reset(state) {
+      Object.assign(state, defaultResume())
     },
     deleteLocation(state, idx: number) {
       if (Array.isArray(state.location) && inList(state.location, idx)) state.location.splice(idx, 1)
