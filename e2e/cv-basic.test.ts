@@ -52,6 +52,10 @@ describe('basic information, self-presentation and job categories in a phone-siz
     expect(await form.locator('[data-testid="startDate"]').innerText()).toContain('2021-09')
     // the record's gender is a plain text: neither button is marked yet
     expect(await form.locator('.gender.on').count()).toBe(0)
+    // school and major as the card shows them, the level by its label
+    expect(await form.locator('input[name="graduateSchool"]').inputValue()).toBe('北方信息职业技术学院')
+    expect(await form.locator('input[name="major"]').inputValue()).toBe('软件技术')
+    expect(await form.locator('[data-testid="hisEdu"]').innerText()).toContain('大专')
     await settledScreenshot(phone.page, 'a0-life-intro-read')
 
     await choose(phone.page, form.locator('[data-testid="avatar"]'), {
@@ -78,7 +82,7 @@ describe('basic information, self-presentation and job categories in a phone-siz
       startDate: '2021-09',
       birth: '2003-05',
       graduateSchool: { label: '城南职业学院', value: '城南职业学院' },
-      histEdu: '0',
+      histEdu: '初中及以下',
       skill: ['Java', 'Python', '数据分析'],
     })
     expect(user.idPhoto).toMatch(/^\/vexlor-public\/demo-user-learner_\d+_[0-9a-f]+_me\.png$/)

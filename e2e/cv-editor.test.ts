@@ -50,7 +50,7 @@ describe('the résumé editor in a phone-sized chromium', () => {
     await editor.locator('[data-testid="cv-loading"]').waitFor()
     expect(await editor.locator('[data-testid="student"]').count()).toBe(0)
     await expect.poll(() => editor.locator('[data-testid="salary-text"]').innerText()).toBe('5 - 8 K')
-    await phone.page.unroute('**/api/proxy/**')
+    await phone.page.unrouteAll({ behavior: 'wait' })
     await pickWish('Java 开发工程师')
     await expect.poll(() => editor.locator('[data-testid="place"]').allInnerTexts()).toEqual(['1 . 北京市'])
     await shot('cv-editor-1-opened')

@@ -113,6 +113,15 @@ describe('student card: what it shows', () => {
       `${thisYear - 2003}岁软件技术`,
     ],
     ['age 0 and no birth: "-"', { age: 0, birth: undefined }, '小李大专2021级北方学院', 3, '-岁软件技术'],
+    // older forms stored the level's code: it shows as its label
+    ['a level stored as its code', { histEdu: '4' }, '小李本科2021级北方学院', 3, '23岁软件技术'],
+    [
+      'a level no table names shows as stored',
+      { histEdu: '其他' },
+      '小李其他2021级北方学院',
+      3,
+      '23岁软件技术',
+    ],
   ])('%s', async (_what, change, first, firstDividers, second) => {
     await showCard({ ...li, ...change } as CardStudent)
     expect(rowText(0)).toBe(first)

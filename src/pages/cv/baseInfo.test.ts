@@ -54,11 +54,34 @@ describe('the form from the record', () => {
       major: '',
       gender: '女',
     })
+    // as the backend keeps a record: the level's label, school and major joined
+    expect(
+      fromRecord({
+        histEdu: '大专',
+        graduateSchool: { _id: 'd1', lastName: '北方学院' },
+        major: { _id: 'm1', name: '软件技术' },
+      }).baseInfo,
+    ).toMatchObject({ hisEdu: { label: '大专', value: 3 }, graduateSchool: '北方学院', major: '软件技术' })
     const none = fromRecord(undefined)
     expect([none.baseInfo.gender, none.baseInfo.skill, none.tags]).toEqual([
       { label: '男', value: '1' },
       [],
       [],
     ])
+  })
+})
+
+describe('education levels', () => {
+  it.each([
+    ['大专', { label: '大专', value: 3 }, '大专'],
+    ['4', { label: '本科', value: 4 }, '本科'],
+    [0, { label: '初中及以下', value: 0 }, '初中及以下'],
+    [{ label: '硕士', value: 5 }, { label: '硕士', value: 5 }, '硕士'],
+    ['其他', undefined, '其他'],
+    ['', undefined, ''],
+    [undefined, undefined, ''],
+  ])('%j is read as %j and shown as "%s"', async (stored, level, shown) => {
+    const { eduLabel, eduLevel } = await import('@/common/education')
+    expect([eduLevel(stored), eduLabel(stored)]).toEqual([level, shown])
   })
 })

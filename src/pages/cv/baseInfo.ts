@@ -1,4 +1,5 @@
 /** The basic-information form: its fields, pickers, checks and how it lands in the draft. */
+import { eduLevel } from '@/common/education'
 import type { ResumeUser } from '@/store/modules/resume'
 
 export interface Choice {
@@ -20,16 +21,6 @@ export interface BaseInfo {
 
 export const MALE: Choice = { label: '男', value: '1' }
 export const FEMALE: Choice = { label: '女', value: '0' }
-
-export const histEduSelection: Choice[] = [
-  '初中及以下',
-  '高中',
-  '中专',
-  '大专',
-  '本科',
-  '硕士',
-  '博士及以上',
-].map((label, value) => ({ label, value }))
 
 export function emptyBaseInfo(): BaseInfo {
   return {
@@ -65,21 +56,25 @@ const month = (v: unknown) => {
   const d = new Date(v)
   return monthText(d.getFullYear(), d.getMonth() + 1)
 }
-const text = (v: unknown) => (typeof v === 'string' ? v : ((v as Choice | null)?.label ?? ''))
+// a pair of the draft ({label}), or a joined school ({lastName}) or major ({name})
+const text = (v: unknown) => {
+  if (typeof v === 'string') return v
+  const named = (v ?? {}) as { label?: unknown; lastName?: unknown; name?: unknown }
+  const found = [named.label, named.lastName, named.name].find((t) => typeof t === 'string' && t !== '')
+  return (found as string | undefined) ?? ''
+}
 
 /**
- * A published record keeps the draft's forms (photo as `idPhoto`, level as `histEdu`, dates as
- * times, school and major as pairs); those are read into this form's own fields, so the form never
- * shows a raw time or an object.
+ * A student record keeps the draft's forms (photo as `idPhoto`, level as `histEdu` by label or
+ * code, dates as times, school and major as pairs or as the joined records); those are read into
+ * this form's own fields, so the form never shows a raw time, code or object.
  */
 function ownForm(record: Record<string, unknown>): Record<string, unknown> {
-  const level = histEduSelection.find(
-    (e) => record.histEdu !== '' && String(e.value) === String(record.histEdu),
-  )
+  const level = eduLevel(record.hisEdu) ?? eduLevel(record.histEdu)
   return {
     ...record,
     avatar: record.avatar || record.idPhoto,
-    hisEdu: record.hisEdu || (level ? { ...level } : ''),
+    hisEdu: level ? { ...level } : '',
     startDate: month(record.startDate),
     birth: month(record.birth),
     graduateSchool: text(record.graduateSchool),
@@ -139,7 +134,7 @@ export function refusal(info: BaseInfo, tags: readonly string[]): string | undef
 
 /**
  * The form in the draft's own shape, which publishing sends: photo as `idPhoto`, level as
- * `histEdu`, gender as its text, school and major as pairs. The class is not on this form and is kept.
+ * `histEdu` (its label), gender as its text, school and major as pairs. The class is not on this form and is kept.
  */
 export function toDraftUser(info: BaseInfo, previous: ResumeUser): ResumeUser {
   const pair = (text: string) => ({ label: text, value: text })
@@ -153,6 +148,7 @@ export function toDraftUser(info: BaseInfo, previous: ResumeUser): ResumeUser {
     graduateSchool: pair(info.graduateSchool),
     major: pair(info.major),
     skill: [...info.skill],
-    histEdu: info.hisEdu === '' ? '' : String(info.hisEdu.value),
+    // the label, as the backend's own records hold the level
+    histEdu: info.hisEdu === '' ? '' : info.hisEdu.label,
   }
 }

@@ -15,8 +15,27 @@ const FULL = {
   major: '软件技术',
   skill: ['Java'],
 }
+// a record as the backend keeps it: the level by its label, school and major by their ids
+const kept = phoneUser('u2', '13900000002', '小王')
+const KEPT = {
+  _id: 's2',
+  userId: 'u2',
+  idPhoto: '/vexlor-public/wang.png',
+  name: '王二',
+  gender: '男',
+  startDate: new Date(2020, 8, 1).getTime(),
+  birth: new Date(2002, 0, 5).getTime(),
+  histEdu: '大专',
+  deptId: 'd1',
+  majorId: 'm1',
+  skill: ['Excel'],
+}
 const t = usePageTests({
-  fixture: { biz_student: [{ _id: 's1', userId: 'u1', ...FULL, classes: '软件1班' }] },
+  fixture: {
+    biz_student: [{ _id: 's1', userId: 'u1', ...FULL, classes: '软件1班' }, KEPT],
+    sys_dept: [{ _id: 'd1', lastName: '北方信息学院', delFlag: '0' }],
+    biz_major: [{ _id: 'm1', name: '会计', delFlag: '0' }],
+  },
 })
 const appStore = useAppStore({ eachTest: true })
 
@@ -101,7 +120,35 @@ describe('basic-information form', () => {
       graduateSchool: { label: '城南职业学院', value: '城南职业学院' },
       major: { label: '软件技术', value: '软件技术' },
       skill: ['Java', 'SQL', 'Linux', 'Vue'],
-      histEdu: '3',
+      histEdu: '大专',
+    })
+  })
+
+  it('fills the form from a record as the backend keeps it, and saves a picked level as its label', async () => {
+    await t.signIn(kept)
+    const app = await t.open('/pages/my-center/about-us')
+    await app.runtime.navigateTo({ url: `/${PAGE}` })
+    const field = (name: string) => top().find<HTMLInputElement>(`input[name="${name}"]`).element.value
+    await until(() => app.stack().at(-1) === PAGE && field('name') === '王二', 'the record')
+    expect([field('graduateSchool'), field('major')]).toEqual(['北方信息学院', '会计'])
+    expect(top().find('[data-testid="hisEdu"]').text()).toContain('大专')
+    await top().find('[data-testid="hisEdu"]').trigger('click')
+    await settle()
+    const picker = [...document.querySelectorAll<HTMLElement>('.van-popup')].find(
+      (p) => p.style.display !== 'none' && p.textContent?.includes('本科'),
+    )!
+    ;[...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((i) => i.textContent?.trim() === '本科')!
+      .click()
+    await settle()
+    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
+    expect(top().find('[data-testid="hisEdu"]').text()).toContain('本科')
+    expect(await t.app.tap('button', '保存')).toEqual({ kind: 'text', text: '保存成功' })
+    expect(appStore.store.state.resume.user).toMatchObject({
+      histEdu: '本科',
+      graduateSchool: { label: '北方信息学院' },
+      major: { label: '会计' },
     })
   })
 

@@ -153,6 +153,22 @@ describe('social-practice editor', () => {
     expect(rows()).toEqual(['1.社区服务（改）', '2.夏令营'])
   })
 
+  it('shows each entry’s stored account every time its editor opens, not only the first time', async () => {
+    await openList('isSelf=1')
+    const surface = () => top().find('.ql-editor')
+    for (const [i, text] of [
+      [0, '社区服务的经历'],
+      [1, '夏令营的经历'],
+      [0, '社区服务的经历'],
+    ] as const) {
+      await top().findAll('[data-testid="row"]')[i].trigger('click')
+      await until(() => t.app.stack().length === 2 && surface().exists(), 'the editor')
+      await until(() => surface().text() === text, `"${text}" in the editor`)
+      await t.app.runtime.navigateBack()
+      await until(() => t.app.stack().length === 1, 'the list again')
+    }
+  })
+
   it('adds a new entry without attachments, so without value', async () => {
     await t.open(`/${ADD}`)
     await t.app.fill({ title: '实习' })

@@ -23,15 +23,19 @@ export interface OwnStudent extends StudentRecord {
 
 const live = (collection: string) => db.collection(collection).where({ delFlag: '0' })
 
-/** The learner's records, each with its school, major and class. */
-export function getInfo(userId: string): Promise<DbResult<OwnStudent[]>> {
+/** The student records the filter finds, each with its school, major and class where found. */
+export function studentRecords(filter: Record<string, unknown>) {
   return db
     .collection('biz_student')
-    .where({ userId, delFlag: '0' })
+    .where(filter)
     .withOne({ query: live('sys_dept'), localField: 'deptId', foreignField: '_id', as: 'graduateSchool' })
     .withOne({ query: live('biz_major'), localField: 'majorId', foreignField: '_id', as: 'major' })
     .withOne({ query: live('biz_classes'), localField: 'classesId', foreignField: '_id', as: 'classes' })
-    .get<OwnStudent>()
+}
+
+/** The learner's live records, each with its school, major and class. */
+export function getInfo(userId: string): Promise<DbResult<OwnStudent[]>> {
+  return studentRecords({ userId, delFlag: '0' }).get<OwnStudent>()
 }
 
 // A school, major or class that was not found leaves its field empty in the draft.
