@@ -340,6 +340,16 @@ describe('the draft is the signed-in learner’s own', () => {
     expect(stored().name).toBe('林小雨')
   })
 
+  it('an expired login opens the sign-in page over an emptied draft', async () => {
+    await openFromMyCenter()
+    t.close()
+    t.storage.setStorageSync('token_expire', 1)
+    const app = await t.open(EDITOR)
+    await until(() => app.stack().at(-1) === 'pages/login/index', 'the sign-in page')
+    const { defaultResume } = await import('@/store/modules/resume')
+    expect(appStore.store.state.resume).toEqual(defaultResume())
+  })
+
   it('never publishes a draft loaded for someone else', async () => {
     await openFromMyCenter()
     // B's login state written past the app's sign-in, so nothing emptied the draft
