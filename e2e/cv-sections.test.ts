@@ -74,6 +74,16 @@ describe('résumé sections in a phone-sized chromium', () => {
     })
     await screenshot(phone.page, '92-practice-added')
 
+    // every later editor shows its entry's stored account too, its surface being ready at once
+    const accounts = (await draft()).experiences.map((e) => (e.content as { content: string }).content)
+    for (const i of [0, 1, 0]) {
+      await top().locator('[data-testid="row"]').nth(i).tap()
+      const edit = await waitForPage(phone.page, 'pages/cv/practice-add')
+      await expect.poll(() => edit.locator('.ql-editor').innerText()).toBe(accounts[i])
+      await edit.getByRole('button', { name: 'back' }).tap()
+      await waitForPage(phone.page, LIST)
+    }
+
     await navigateTo(phone.page, `/${BLOG}?isSelf=1`)
     await waitForPage(phone.page, BLOG)
     await expect.poll(rows).toEqual(['我的第一个 Java 程序'])
