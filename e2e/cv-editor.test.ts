@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { lastCode } from '../tests/support/outbox.ts'
 import { DEMO_LEARNER } from '../server/seed/accounts.ts'
 import { navigateTo, shownPage, openAsLink, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
@@ -7,6 +8,8 @@ import { settledScreenshot } from './support/screens.ts'
 
 const EDITOR = 'pages/cv/index'
 const TAB = 'pages/my-center/index'
+// a classmate of the demo data, who signs in on the same phone
+const CHEN = { _id: 'demo-learner-chen', mobile: '13900000011' }
 const phone = usePhone()
 const shot = (name: string) => settledScreenshot(phone.page, name)
 const toast = () => phone.page.locator('.van-toast:visible')
@@ -82,5 +85,39 @@ describe('the résumé editor in a phone-sized chromium', () => {
       open: '0',
     })
     expect(after.name).toBe(before.name)
+  })
+
+  it('after one learner signs out and another signs in on the same tab, the editor shows only hers', async () => {
+    const page = phone.page
+    await navigateTo(page, `/${EDITOR}`)
+    let editor = await waitForPage(page, EDITOR)
+    await expect.poll(() => editor.locator('[data-testid="student-name"]').innerText()).toBe('林小雨')
+
+    await navigateTo(page, '/pages/my-center/setting')
+    await (await waitForPage(page, 'pages/my-center/setting')).getByRole('button', { name: '退出登录' }).tap()
+    await expect.poll(() => toast().innerText()).toBe('已退出登录')
+    await waitForPage(page, 'pages/home/index')
+
+    await navigateTo(page, '/pages/login/index')
+    const login = await waitForPage(page, 'pages/login/index')
+    await login.locator('input[name="username"]').fill(CHEN.mobile)
+    await login.getByRole('button', { name: '获取验证码', exact: true }).tap()
+    await expect.poll(() => toast().innerText()).toBe('发送成功！')
+    await login.locator('input[name="code"]').fill(lastCode(phone.stand.dataDir, CHEN.mobile))
+    await login.locator('.van-checkbox__icon').tap()
+    await login.getByRole('button', { name: '登录', exact: true }).tap()
+    await waitForPage(page, 'pages/home/index')
+
+    await navigateTo(page, `/${EDITOR}`)
+    editor = await waitForPage(page, EDITOR)
+    await expect.poll(() => editor.locator('[data-testid="student-name"]').innerText()).toBe('陈思远')
+    await expect.poll(() => editor.locator('[data-testid="salary-text"]').innerText()).toBe('6 - 9 K')
+    expect(await editor.innerText()).not.toMatch(/林小雨|Java 开发工程师|北京市/)
+    await shot('cv-editor-6-second-learner')
+    const before = await readAsUser<Record>(page, 'biz_student', { userId: CHEN._id })
+    await editor.locator('[data-testid="publish"]').tap()
+    await expect.poll(() => toast().innerText()).toBe('请完善求职意向')
+    expect(await readAsUser<Record>(page, 'biz_student', { userId: CHEN._id })).toEqual(before)
+    expect(phone.errors).toEqual([])
   })
 })
