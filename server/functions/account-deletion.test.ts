@@ -12,9 +12,18 @@ const own = (userId: string) => ({
   biz_student: [{ _id: `s-${userId}`, userId, name: userId, open: '0', delFlag: '0' }],
   biz_tech_study: [{ studentId: userId, courseId: 'c1', taskId: 't1', status: 0, times: 60 }],
   biz_his_study_log: [{ studentId: userId, courseId: 'c1', day: '2024-05-01', times: 60 }],
-  biz_student_homework: [{ studentId: userId, homeWorkId: 'w1', courseId: 'c1', taskId: 't1' }],
-  biz_collection: [{ userId, type: 'course', targetId: 'c1' }],
-  biz_track: [{ userId, bizType: 'course', bizId: 'c1' }],
+  biz_student_homework: [
+    { _id: `h-${userId}`, studentId: userId, homeWorkId: 'w1', courseId: 'c1', taskId: 't1' },
+  ],
+  biz_collection: [
+    { userId: 'u-boss', type: 'homework', targetId: `h-${userId}` },
+    { userId, type: 'course', targetId: 'c1' },
+    { userId: 'u-boss', type: 'stu', targetId: userId, bizName: userId },
+  ],
+  biz_track: [
+    { userId, bizType: 'course', bizId: 'c1' },
+    { userId: 'u-boss', bizType: 'student', bizId: userId, bizName: userId },
+  ],
   biz_his_search_log: [{ userId, keyword: 'Java' }],
   cms_notify_log: [{ doUcId: userId, notifyId: 'n1', readFlag: '0', delFlag: '0' }],
   cms_feedback: [{ userId, content: '好用', createTime: 1 }],
@@ -95,6 +104,8 @@ describe('account deletion', () => {
     expect(ownedBy(GONE)).toEqual(Object.fromEntries(Object.keys(gone).map((c) => [c, 0])))
     expect(ownedBy(KEPT)).toEqual(keptBefore)
     expect(count('sys_upload', { userId: GONE })).toBe(0)
+    const likesOf = (userId: string) => count('biz_collection', { type: 'homework', targetId: `h-${userId}` })
+    expect([likesOf(GONE), likesOf(KEPT)]).toEqual([0, 1])
     expect(server.app.store.find('biz_ent', { _id: 'e1' })[0].invites).toEqual([`s-${KEPT}`])
     expect([await served(mine), await served(theirs)]).toEqual([404, 200])
     expect(await signedIn(token, GONE)).toBe(false)

@@ -86,8 +86,10 @@ const owned = (userId: string): [collection: string, filter: Filter][] => [
   ['cms_notify_log', { doUcId: userId }],
   ['cms_feedback', { userId }],
   ['biz_ent_quota', { userId }],
-  // the views spent on this learner's résumé carry her name
+  // others' views, favourites and footprints of this learner carry her name, and point at nothing now
   ['biz_ent_view', { $or: [{ userId }, { bizId: userId }] }],
+  ['biz_collection', { type: 'stu', targetId: userId }],
+  ['biz_track', { bizType: 'student', bizId: userId }],
 ]
 
 /**
@@ -102,6 +104,9 @@ export function deleteAccount(store: DocumentStore, dataDir: string, userId: str
       const invites = (ent.invites as unknown[]).filter((id) => !students.has(id as string))
       store.update('biz_ent', { _id: ent._id }, { invites }, false)
     }
+    // and the likes her homework received go with it
+    const homework = store.find('biz_student_homework', { studentId: userId }).map((h) => h._id)
+    store.remove('biz_collection', { type: 'homework', targetId: { $in: homework } }, true)
     for (const [collection, filter] of owned(userId)) store.remove(collection, filter, true)
     endTokens(store, userId)
   })
