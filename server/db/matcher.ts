@@ -2,6 +2,7 @@ import { Context } from 'mingo/core'
 import { Query } from 'mingo/query'
 import * as queryOperators from 'mingo/operators/query'
 import { update } from 'mingo/updater'
+import { safeRegExp } from './regex.ts'
 import type { Doc, Filter, SortKey } from './store.ts'
 
 // Only these query operators exist for the engine: anything else (`$where`, `$expr`, ...) fails to
@@ -25,7 +26,20 @@ const ALLOWED = [
   '$regex',
   '$size',
 ] as const
-const queryOps = Object.fromEntries(ALLOWED.map((name) => [name, queryOperators[name]]))
+// The operators that can match a RegExp get it back on the linear-time engine unless it is plain
+// text: the query engine deep-copies its condition, which turns any RegExp into a native one.
+const MATCHING_REGEX: ReadonlySet<string> = new Set(['$regex', '$in', '$nin', '$all'])
+const linear = (v: unknown): unknown =>
+  v instanceof RegExp ? safeRegExp(v) : Array.isArray(v) ? v.map(linear) : v
+type QueryOp = (typeof queryOperators)[(typeof ALLOWED)[number]]
+const queryOps = Object.fromEntries(
+  ALLOWED.map((name): [string, QueryOp] => {
+    const op = queryOperators[name] as (selector: string, value: unknown, opts: unknown) => unknown
+    if (!MATCHING_REGEX.has(name)) return [name, queryOperators[name]]
+    const wrapped = (selector: string, value: unknown, opts: unknown) => op(selector, linear(value), opts)
+    return [name, wrapped as QueryOp]
+  }),
+)
 export const queryOperatorNames: ReadonlySet<string> = new Set(Object.keys(queryOps))
 
 const options = { context: Context.init({ query: queryOps }), scriptEnabled: false }
