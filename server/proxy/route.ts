@@ -7,6 +7,7 @@ import { INTERNAL_FAILURE, failure } from '../failure.ts'
 import { ProxyError } from './errors.ts'
 import { answerFor, authorize, ruleFor, visibleFilter } from './rules.ts'
 import { parseProxyRequest, type ProxyRequest } from './validate.ts'
+import { checkWriteBounds } from './write-bounds.ts'
 import { bearer, type Tokens } from '../auth/token.ts'
 
 export function proxyRoute(app: FastifyInstance, store: DocumentStore, tokens: Tokens): void {
@@ -16,6 +17,7 @@ export function proxyRoute(app: FastifyInstance, store: DocumentStore, tokens: T
       const req = parseProxyRequest(request.body)
       const userId = tokens.verify(bearer(request.headers.authorization))?.id ?? null
       authorize({ ...req, sortFields: req.sort.map((s) => s.field) }, userId, store)
+      checkWriteBounds(req, userId, store)
       // writes too: what a caller cannot see, the caller cannot change or remove
       const filter = visibleFilter(req.collection, req.filter, userId, store)
       return { requestId, data: encodeAnswer(run(store, { ...req, filter }, userId)) }
