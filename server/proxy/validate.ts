@@ -105,20 +105,22 @@ function checkPath(path: string, what: string): void {
     throw invalid(`invalid ${what} ${JSON.stringify(path)}`)
 }
 
-/** Every "$" key anywhere in a filter must be an allowed query operator. */
-function checkAllowed(v: unknown): void {
-  if (Array.isArray(v)) return v.forEach(checkAllowed)
+/** Every "$" key anywhere in a filter must be an allowed query operator, every other key a plain path. */
+function checkKeys(v: unknown): void {
+  if (Array.isArray(v)) return v.forEach(checkKeys)
   if (!isRecord(v)) return
   for (const [k, x] of Object.entries(v)) {
-    if (k.startsWith('$') && !queryOperatorNames.has(k))
-      throw new ProxyError(400, 'OPERATOR_NOT_ALLOWED', `operator ${k} is not allowed`)
-    checkAllowed(x)
+    if (k.startsWith('$')) {
+      if (!queryOperatorNames.has(k))
+        throw new ProxyError(400, 'OPERATOR_NOT_ALLOWED', `operator ${k} is not allowed`)
+    } else checkPath(k, 'field')
+    checkKeys(x)
   }
 }
 
-function checkFilter(filter: unknown): void {
-  checkAllowed(filter)
-  checkQuery(filter as Record<string, unknown>)
+function checkFilter(filter: Record<string, unknown>): void {
+  checkKeys(filter)
+  checkQuery(filter)
 }
 
 const LOGICAL = new Set(['$and', '$or', '$nor'])
@@ -129,14 +131,11 @@ const isOperatorRecord = (v: unknown): v is Record<string, unknown> =>
 // shape is checked here: field paths or $and/$or/$nor at the top, operators below a field.
 function checkQuery(query: Record<string, unknown>): void {
   for (const [k, x] of Object.entries(query)) {
-    if (!k.startsWith('$')) {
-      checkPath(k, 'field')
-      checkCondition(k, x)
-    } else if (!LOGICAL.has(k)) {
-      throw invalid(`operator ${k} must follow a field`)
-    } else if (!Array.isArray(x) || x.length === 0 || !x.every(isRecord)) {
+    if (!k.startsWith('$')) checkCondition(k, x)
+    else if (!LOGICAL.has(k)) throw invalid(`operator ${k} must follow a field`)
+    else if (!Array.isArray(x) || x.length === 0 || !x.every(isRecord))
       throw invalid(`${k} must be a non-empty list of records`)
-    } else x.forEach(checkQuery)
+    else x.forEach(checkQuery)
   }
 }
 
