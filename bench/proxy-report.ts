@@ -22,7 +22,9 @@ export function printProxyBench(report: ProxyBenchReport): void {
       ...stats.flatMap((s, i) => cells(s, sizes[i].floor)),
       times(growth),
       goal,
-      verdict ? (verdict.met ? 'met' : 'NOT MET') : '',
+      verdict
+        ? `${verdict.met ? 'met' : 'NOT MET'} (${(verdict.unit === 'ms' ? ms : times)(verdict.worst)})`
+        : '',
     ]
   }
   const rows = [row('floor', '1', (i) => sizes[i].floor)]
@@ -38,7 +40,7 @@ export function printProxyBench(report: ProxyBenchReport): void {
       ` a constant); growth: median at ${count(last.records)} over median at ${count(first.records)}\n`,
   )
   const sizeHeads = sizes.flatMap((s) => [`${count(s.records)}: median`, 'p99', 'x floor'])
-  console.log(table(['', 'requests', ...sizeHeads, 'growth', 'goal', ''], rows))
+  console.log(table(['', 'requests', ...sizeHeads, 'growth', 'goal', 'worst over the sizes'], rows))
   const heap = sizes.map((s) => `${(s.heapBytesPer100k / 2 ** 20).toFixed(0)} MB at ${count(s.records)}`)
   console.log(`\nserver heap per 100,000 records stored (documents and indexes): ${heap.join(', ')}`)
 }

@@ -43,6 +43,9 @@ export interface ProxySizeReport {
 export interface ProxyGoal {
   case: string
   goal: string
+  /** The figure the goal judges, the worst over the sizes it applies to. */
+  worst: number
+  unit: 'x' | 'ms'
   met: boolean
 }
 
@@ -94,30 +97,45 @@ export async function runProxyBench(): Promise<ProxyBenchReport> {
 
 function goalsOf(sizes: ProxySizeReport[]): ProxyGoal[] {
   const at = (s: ProxySizeReport, name: string) => s.cases.find((c) => c.name === name)!
-  const everywhere = (ok: (s: ProxySizeReport) => boolean) => sizes.every(ok)
-  const largest = sizes[sizes.length - 1]
   const byId = (s: ProxySizeReport) => at(s, CASES.byId).medianMs
+  const largest = sizes[sizes.length - 1]
+  const worst = (f: (s: ProxySizeReport) => number) => Math.max(...sizes.map(f))
+  const goal = (name: string, text: string, value: number, limit: number, unit: ProxyGoal['unit']) => ({
+    case: name,
+    goal: text,
+    worst: value,
+    unit,
+    met: unit === 'ms' ? value < limit : value <= limit,
+  })
   return [
-    {
-      case: CASES.byId,
-      goal: 'median <= 3x the floor',
-      met: everywhere((s) => at(s, CASES.byId).medianVsFloor <= 3),
-    },
-    {
-      case: CASES.equality,
-      goal: 'median <= 2x by _id',
-      met: everywhere((s) => at(s, CASES.equality).medianMs <= 2 * byId(s)),
-    },
-    {
-      case: CASES.regex,
-      goal: `p99 < 20 ms at ${largest.records.toLocaleString('en')}`,
-      met: at(largest, CASES.regex).p99Ms < 20,
-    },
-    {
-      case: CASES.joins,
-      goal: 'each step median <= 2x by _id',
-      met: everywhere((s) => at(s, CASES.joins).steps!.every((step) => step.medianMs <= 2 * byId(s))),
-    },
+    goal(
+      CASES.byId,
+      'median <= 3x the floor',
+      worst((s) => at(s, CASES.byId).medianVsFloor),
+      3,
+      'x',
+    ),
+    goal(
+      CASES.equality,
+      'median <= 2x by _id',
+      worst((s) => at(s, CASES.equality).medianMs / byId(s)),
+      2,
+      'x',
+    ),
+    goal(
+      CASES.regex,
+      `p99 < 20 ms at ${largest.records.toLocaleString('en')}`,
+      at(largest, CASES.regex).p99Ms,
+      20,
+      'ms',
+    ),
+    goal(
+      CASES.joins,
+      'each step median <= 2x by _id',
+      worst((s) => Math.max(...at(s, CASES.joins).steps!.map((step) => step.medianMs / byId(s)))),
+      2,
+      'x',
+    ),
   ]
 }
 
