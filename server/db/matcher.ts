@@ -50,7 +50,7 @@ export function compileFilter(filter: Filter): Query<Doc> {
 
 /** Matching docs in the given order; without a sort the scan stops once `offset + limit` are found. */
 export function select(
-  docs: Doc[],
+  docs: Iterable<Doc>,
   filter: Filter,
   sort: SortKey[] = [],
   offset = 0,
@@ -60,7 +60,7 @@ export function select(
   if (sort.length > 0) {
     const spec = Object.fromEntries(sort.map((k) => [k.field, k.direction === 'desc' ? -1 : 1]))
     const maybe = quickCheck(filter)
-    let cursor = query.find(docs.filter(maybe)).sort(spec).skip(offset)
+    let cursor = query.find(Array.from(docs).filter(maybe)).sort(spec).skip(offset)
     if (Number.isFinite(limit)) cursor = cursor.limit(limit)
     return cursor.all() as Doc[]
   }
