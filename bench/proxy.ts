@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks'
 import v8 from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { buildApp } from '../server/app.ts'
+import { nameMatch } from '../src/common/nameMatch.ts'
 
 // Throughput of the stand-in's database proxy at two sizes, against a floor: the same fastify app
 // answering a constant on a route of its own, measured in the same run. Each size fills its own
@@ -77,6 +78,7 @@ const CASES = {
   byId: 'by _id',
   equality: 'by an equality filter on an id field',
   regex: 'by a case-insensitive regex',
+  pattern: 'by a regex with classes and repeats',
   joins: 'with two joins',
 }
 
@@ -247,7 +249,18 @@ function readCases(records: number): ReadCase[] {
         )),
     },
     {
+      // the app's own search: one keyword, taken literally, any letter case; one course matches,
+      // so the whole collection is scanned
       name: CASES.regex,
+      read: async (s) => {
+        const { name } = nameMatch(`课程 ${(next() % Math.floor(records / 7)) * 7} java`)
+        const query = { name: { $regularExpression: { pattern: name!.source, options: 'i' } } }
+        await expectList(s('/api/proxy/app', readBody('biz_teacher_course', query, 10)), 1)
+      },
+    },
+    {
+      // a pattern with classes and repeats runs on the linear-time engine
+      name: CASES.pattern,
       read: async (s) => {
         const query = {
           name: { $regularExpression: { pattern: `课程 ${next() % 1000}\\d* java`, options: 'i' } },

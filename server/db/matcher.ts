@@ -80,14 +80,20 @@ type Scalar = string | number | boolean
 const isScalar = (v: unknown): v is Scalar => ['string', 'number', 'boolean'].includes(typeof v)
 
 /**
- * A cheap necessary condition from the filter's top-level scalar equalities and scalar `$in` lists,
- * so the full engine only sees likely matches. Arrays always pass: they match by element.
+ * A cheap necessary condition from the filter's top-level scalar equalities, scalar `$in` lists and
+ * patterns, so the full engine only sees likely matches. Arrays always pass: they match by element.
  */
 function quickCheck(filter: Filter): (doc: Doc) => boolean {
   const checks: [field: string, ok: (v: unknown) => boolean][] = []
   for (const [field, cond] of Object.entries(filter)) {
     if (field.startsWith('$') || field.includes('.')) continue
     if (isScalar(cond)) checks.push([field, (v) => v === cond])
+    const re = cond instanceof RegExp ? cond : onlyRegex(cond)
+    // a text that fails the pattern cannot match; anything else is left to the engine
+    if (re && !re.global && !re.sticky) {
+      const safe = safeRegExp(re)
+      checks.push([field, (v) => typeof v !== 'string' || safe.test(v)])
+    }
     const list = (cond as { $in?: unknown } | null)?.$in
     if (Array.isArray(list) && list.every(isScalar)) {
       const set = new Set<unknown>(list)
@@ -96,6 +102,13 @@ function quickCheck(filter: Filter): (doc: Doc) => boolean {
   }
   if (checks.length === 0) return () => true
   return (doc) => checks.every(([field, ok]) => Array.isArray(doc[field]) || ok(doc[field]))
+}
+
+function onlyRegex(cond: unknown): RegExp | undefined {
+  if (cond === null || typeof cond !== 'object') return undefined
+  const keys = Object.keys(cond)
+  const re = (cond as { $regex?: unknown }).$regex
+  return keys.length === 1 && re instanceof RegExp ? re : undefined
 }
 
 /** Applies `$set` to `doc` in place; gives whether anything changed. */
