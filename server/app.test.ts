@@ -36,7 +36,8 @@ describe('the app', () => {
     expect(moved.json().data).toEqual({ total: 0 })
     const old = await app.inject({ method: 'POST', url: '/api/proxy/app', payload })
     expect(old.statusCode).toBe(404)
-    expect(old.json()).toEqual({ code: 404, error: 'no route for POST /api/proxy/app' })
+    const text = 'no route for POST /api/proxy/app'
+    expect(old.json()).toMatchObject({ code: 404, error: text, error_code: '404', error_msg: text })
   })
 
   it('answers a cross-origin preflight for the API', async () => {

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { tokenVersion } from './auth/revocation.ts'
 import { createTokens, loadSecret, type Tokens } from './auth/token.ts'
+import { INTERNAL_FAILURE, failure } from './failure.ts'
 import { SqliteStore } from './db/sqlite-store.ts'
 import type { DocumentStore } from './db/store.ts'
 import { functionRoute } from './functions/index.ts'
@@ -66,10 +67,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) request.log.error({ err }, 'request failed')
     // Client errors (bad JSON, too large, wrong type) are described; anything else stays opaque.
-    reply.code(status).send({ code: status, error: status === 500 ? 'internal error' : err.message })
+    reply.code(status).send(failure(status, status === 500 ? INTERNAL_FAILURE : err.message))
   })
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ code: 404, error: `no route for ${request.method} ${request.url.split('?')[0]}` })
+    reply.code(404).send(failure(404, `no route for ${request.method} ${request.url.split('?')[0]}`))
   })
 
   await app.register(

@@ -1,4 +1,5 @@
 import { BSONRegExp, EJSON, ObjectId } from 'bson'
+import { UnsupportedPatternError, safeRegExp } from './regex.ts'
 
 // Stored documents are canonical Extended JSON; requests and answers use the relaxed form.
 // Inside the server a document holds plain JSON values and Dates only.
@@ -51,10 +52,18 @@ export function toRegExp(r: BSONRegExp): RegExp {
   if (r.pattern.length > MAX_PATTERN) throw new DecodeError('regular expression too long')
   const flags = [...r.options].filter((f) => 'imsu'.includes(f)).join('')
   const source = r.options.includes('x') ? stripExtended(r.pattern) : r.pattern
+  let re: RegExp
   try {
-    return new RegExp(source, flags)
+    re = new RegExp(source, flags)
   } catch {
     throw new DecodeError('invalid regular expression')
+  }
+  try {
+    return safeRegExp(re)
+  } catch (e) {
+    if (e instanceof UnsupportedPatternError)
+      throw new DecodeError(`unsupported regular expression: ${e.message}`)
+    throw e
   }
 }
 

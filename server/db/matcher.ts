@@ -2,6 +2,7 @@ import { Context } from 'mingo/core'
 import { Query } from 'mingo/query'
 import * as queryOperators from 'mingo/operators/query'
 import { update } from 'mingo/updater'
+import { safeRegExp } from './regex.ts'
 import type { Doc, Filter, SortKey } from './store.ts'
 
 // Only these query operators exist for the engine: anything else (`$where`, `$expr`, ...) fails to
@@ -25,7 +26,20 @@ const ALLOWED = [
   '$regex',
   '$size',
 ] as const
-const queryOps = Object.fromEntries(ALLOWED.map((name) => [name, queryOperators[name]]))
+// The operators that can match a RegExp get it back on the linear-time engine unless it is plain
+// text: the query engine deep-copies its condition, which turns any RegExp into a native one.
+const MATCHING_REGEX: ReadonlySet<string> = new Set(['$regex', '$in', '$nin', '$all'])
+const linear = (v: unknown): unknown =>
+  v instanceof RegExp ? safeRegExp(v) : Array.isArray(v) ? v.map(linear) : v
+type QueryOp = (typeof queryOperators)[(typeof ALLOWED)[number]]
+const queryOps = Object.fromEntries(
+  ALLOWED.map((name): [string, QueryOp] => {
+    const op = queryOperators[name] as (selector: string, value: unknown, opts: unknown) => unknown
+    if (!MATCHING_REGEX.has(name)) return [name, queryOperators[name]]
+    const wrapped = (selector: string, value: unknown, opts: unknown) => op(selector, linear(value), opts)
+    return [name, wrapped as QueryOp]
+  }),
+)
 export const queryOperatorNames: ReadonlySet<string> = new Set(Object.keys(queryOps))
 
 const options = { context: Context.init({ query: queryOps }), scriptEnabled: false }
@@ -36,7 +50,7 @@ export function compileFilter(filter: Filter): Query<Doc> {
 
 /** Matching docs in the given order; without a sort the scan stops once `offset + limit` are found. */
 export function select(
-  docs: Doc[],
+  docs: Iterable<Doc>,
   filter: Filter,
   sort: SortKey[] = [],
   offset = 0,
@@ -46,7 +60,7 @@ export function select(
   if (sort.length > 0) {
     const spec = Object.fromEntries(sort.map((k) => [k.field, k.direction === 'desc' ? -1 : 1]))
     const maybe = quickCheck(filter)
-    let cursor = query.find(docs.filter(maybe)).sort(spec).skip(offset)
+    let cursor = query.find(Array.from(docs).filter(maybe)).sort(spec).skip(offset)
     if (Number.isFinite(limit)) cursor = cursor.limit(limit)
     return cursor.all() as Doc[]
   }
@@ -66,14 +80,20 @@ type Scalar = string | number | boolean
 const isScalar = (v: unknown): v is Scalar => ['string', 'number', 'boolean'].includes(typeof v)
 
 /**
- * A cheap necessary condition from the filter's top-level scalar equalities and scalar `$in` lists,
- * so the full engine only sees likely matches. Arrays always pass: they match by element.
+ * A cheap necessary condition from the filter's top-level scalar equalities, scalar `$in` lists and
+ * patterns, so the full engine only sees likely matches. Arrays always pass: they match by element.
  */
 function quickCheck(filter: Filter): (doc: Doc) => boolean {
   const checks: [field: string, ok: (v: unknown) => boolean][] = []
   for (const [field, cond] of Object.entries(filter)) {
     if (field.startsWith('$') || field.includes('.')) continue
     if (isScalar(cond)) checks.push([field, (v) => v === cond])
+    const re = cond instanceof RegExp ? cond : onlyRegex(cond)
+    // a text that fails the pattern cannot match; anything else is left to the engine
+    if (re && !re.global && !re.sticky) {
+      const safe = safeRegExp(re)
+      checks.push([field, (v) => typeof v !== 'string' || safe.test(v)])
+    }
     const list = (cond as { $in?: unknown } | null)?.$in
     if (Array.isArray(list) && list.every(isScalar)) {
       const set = new Set<unknown>(list)
@@ -82,6 +102,13 @@ function quickCheck(filter: Filter): (doc: Doc) => boolean {
   }
   if (checks.length === 0) return () => true
   return (doc) => checks.every(([field, ok]) => Array.isArray(doc[field]) || ok(doc[field]))
+}
+
+function onlyRegex(cond: unknown): RegExp | undefined {
+  if (cond === null || typeof cond !== 'object') return undefined
+  const keys = Object.keys(cond)
+  const re = (cond as { $regex?: unknown }).$regex
+  return keys.length === 1 && re instanceof RegExp ? re : undefined
 }
 
 /** Applies `$set` to `doc` in place; gives whether anything changed. */

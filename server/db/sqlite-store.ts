@@ -1,14 +1,14 @@
 import Database from 'better-sqlite3'
 import { ObjectId } from 'bson'
 import { decodeStored, encodeStored } from './ejson.ts'
+import { IndexedDocs, indexedFields } from './indexes.ts'
 import { applySet, select } from './matcher.ts'
 import { isCollectionName, type Doc, type DocumentStore, type Filter, type FindOptions } from './store.ts'
 
 interface Collection {
   table: string
-  /** Insertion order (SQLite rowid order). */
-  docs: Doc[]
-  byId: Map<string, Doc>
+  /** Insertion order (SQLite rowid order), with the collection's indexes. */
+  docs: IndexedDocs
 }
 
 // Documents are held in memory per collection and written through to SQLite, one transaction per
@@ -17,7 +17,11 @@ export class SqliteStore implements DocumentStore {
   private readonly db: Database.Database
   private readonly collections = new Map<string, Collection>()
 
-  constructor(file: string) {
+  /** `indexes`: the indexed fields per collection (tests compare an unindexed store with it). */
+  constructor(
+    file: string,
+    private readonly indexes: Readonly<Record<string, readonly string[]>> = indexedFields,
+  ) {
     this.db = new Database(file)
     this.db.pragma('journal_mode = WAL')
     this.db.pragma('synchronous = NORMAL')
@@ -39,11 +43,10 @@ export class SqliteStore implements DocumentStore {
     const c = this.open(collection, true)
     const id = doc._id === undefined ? this.newId() : doc._id
     if (typeof id !== 'string' || id === '') throw new StoreError('_id must be a non-empty text')
-    if (c.byId.has(id)) throw new StoreError(`duplicate _id ${id}`)
+    if (c.docs.has(id)) throw new StoreError(`duplicate _id ${id}`)
     const stored = { ...structuredClone(doc), _id: id } as Doc
     this.db.prepare(`INSERT INTO "${c.table}" (_id, doc) VALUES (?, ?)`).run(id, encodeStored(stored))
-    c.docs.push(stored)
-    c.byId.set(id, stored)
+    c.docs.add(stored)
     return structuredClone(stored)
   }
 
@@ -58,10 +61,7 @@ export class SqliteStore implements DocumentStore {
     }
     const stmt = this.db.prepare(`UPDATE "${c.table}" SET doc = ? WHERE _id = ?`)
     this.db.transaction(() => changed.forEach((d) => stmt.run(encodeStored(d), d._id)))()
-    for (const next of changed) {
-      c.docs[c.docs.indexOf(c.byId.get(next._id)!)] = next
-      c.byId.set(next._id, next)
-    }
+    for (const next of changed) c.docs.replace(next)
     return { matched: matches.length, updated: changed.length }
   }
 
@@ -71,10 +71,8 @@ export class SqliteStore implements DocumentStore {
     const matches = this.match(collection, filter, multi ? {} : { limit: 1 })
     const stmt = this.db.prepare(`DELETE FROM "${c.table}" WHERE _id = ?`)
     this.db.transaction(() => matches.forEach((d) => stmt.run(d._id)))()
-    const gone = new Set(matches.map((d) => d._id))
-    c.docs = c.docs.filter((d) => !gone.has(d._id))
-    gone.forEach((id) => c.byId.delete(id))
-    return gone.size
+    for (const d of matches) c.docs.delete(d._id)
+    return matches.length
   }
 
   transaction<T>(fn: () => T): T {
@@ -97,14 +95,12 @@ export class SqliteStore implements DocumentStore {
     if (this.db.open) this.db.close()
   }
 
-  /** Live documents; a filter on a text `_id` goes straight to the id map. */
+  /** Live documents; the indexes pick the candidates, the matcher decides. */
   private match(collection: string, filter: Filter, options: FindOptions): Doc[] {
     const c = this.open(collection, false)
     if (!c) return []
     const { sort, offset, limit } = options
-    const id = filter._id
-    const source = typeof id === 'string' ? [c.byId.get(id)].filter((d): d is Doc => d !== undefined) : c.docs
-    return select(source, filter, sort, offset, limit)
+    return select(c.docs.candidates(filter) ?? c.docs.values(), filter, sort, offset, limit)
   }
 
   private open(collection: string, create: true): Collection
@@ -119,7 +115,10 @@ export class SqliteStore implements DocumentStore {
     if (!exists) this.db.exec(`CREATE TABLE "${table}" (_id TEXT PRIMARY KEY, doc TEXT NOT NULL)`)
     const rows = this.db.prepare(`SELECT doc FROM "${table}" ORDER BY rowid`).all() as { doc: string }[]
     const docs = rows.map((r) => decodeStored(r.doc) as Doc)
-    const c = { table, docs, byId: new Map(docs.map((d) => [d._id, d])) }
+    const c = {
+      table,
+      docs: new IndexedDocs(Object.hasOwn(this.indexes, collection) ? this.indexes[collection] : [], docs),
+    }
     this.collections.set(collection, c)
     return c
   }

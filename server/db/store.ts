@@ -1,5 +1,5 @@
 // The document store as the proxy and the cloud functions see it. The stand-in keeps it in SQLite;
-// a deployment can put the same interface on a real document database.
+// a deployment can put the same interface on a real document database (README.md here says how).
 
 export type Doc = { _id: string } & Record<string, unknown>
 export type Filter = Record<string, unknown>

@@ -1,3 +1,4 @@
+import { ID_MAX } from '../bounds.ts'
 import type { FunctionModule } from './types.ts'
 
 // A device is known by its push client id; the user is the last one who signed in on it.
@@ -7,6 +8,7 @@ const devices: FunctionModule = {
     run({ payload, user, store }) {
       const { clientId } = payload
       if (typeof clientId !== 'string') return { code: 400, error: 'clientId is missing' }
+      if (clientId.length > ID_MAX) return { code: 400, error: 'clientId is too long' }
       // The sign-in page sends an empty id when the push service gave none: nothing to record.
       if (clientId === '') return { code: 0 }
       const fields = {

@@ -16,7 +16,8 @@ describe('function registry', () => {
   it('answers 404 for an unknown function', async () => {
     const res = await callFunction(server.apiBase, 'no-such-function', {})
     expect(res.status).toBe(404)
-    expect(res.body).toEqual({ code: 404, error: 'unknown function no-such-function' })
+    const text = 'unknown function no-such-function'
+    expect(res.body).toMatchObject({ code: 404, error: text, error_code: '404', error_msg: text })
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { oversize, shortTextsBut } from '../bounds.ts'
 import type { Doc, DocumentStore } from '../db/store.ts'
 import { userById } from './account/users.ts'
 import type { FunctionModule } from './types.ts'
@@ -38,6 +39,7 @@ type Attachment = {
 function attachmentsOf(v: unknown): Attachment[] | string {
   if (!Array.isArray(v)) return 'attachments 必须是列表'
   if (v.length > MAX_ATTACHMENTS) return `附件不能超过${MAX_ATTACHMENTS}个`
+  if (oversize(v, { text: shortTextsBut() })) return '附件信息过长'
   const out: Attachment[] = []
   for (const a of v) {
     if (!isRecord(a) || !text(a.name) || a.name.length > 255) return '附件名称无效'

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bearer, type Tokens } from '../auth/token.ts'
 import type { DocumentStore } from '../db/store.ts'
+import { failure } from '../failure.ts'
 import { isRecord } from '../proxy/validate.ts'
 import account from './account.ts'
 import appUpdate from './app-update.ts'
@@ -44,21 +45,16 @@ export function functionRoute(
 ): void {
   app.post<{ Params: { name: string } }>('/func/:name', async (request, reply) => {
     const fn = registry.get(request.params.name)
-    if (!fn) return reply.code(404).send({ code: 404, error: `unknown function ${request.params.name}` })
+    if (!fn) return reply.code(404).send(failure(404, `unknown function ${request.params.name}`))
     const payload = request.body ?? {}
-    if (!isRecord(payload)) return reply.code(400).send(refusal(400, 'the payload must be a JSON record'))
+    if (!isRecord(payload)) return reply.code(400).send(failure(400, 'the payload must be a JSON record'))
     const user = tokens.verify(bearer(request.headers.authorization))
-    if (fn.auth === 'required' && !user) return reply.code(401).send(refusal(401, 'sign-in required'))
+    if (fn.auth === 'required' && !user) return reply.code(401).send(failure(401, 'sign-in required'))
     for (const field of fn.userFields ?? defaultUserFields) {
       const named = payload[field]
       if (named !== undefined && named !== '' && named !== user?.id)
-        return reply.code(403).send(refusal(403, `${field} is not the signed-in user`))
+        return reply.code(403).send(failure(403, `${field} is not the signed-in user`))
     }
     return fn.run({ payload, user, store, tokens, dataDir, log: request.log })
   })
-}
-
-// Answers carry the failure in both families' fields, so a caller reading either sees it.
-function refusal(code: number, message: string) {
-  return { code, error: message, error_code: String(code), error_msg: message }
 }

@@ -1,3 +1,4 @@
+import { NAME_MAX, oversize, shortTextsBut } from '../bounds.ts'
 import type { Doc, DocumentStore } from '../db/store.ts'
 import { ownEnterprise } from './enterprise.ts'
 
@@ -9,6 +10,8 @@ const CATEGORIES = 'biz_post'
 const MAX_LABELS = 4
 const MAX_LABEL_LENGTH = 20
 const MAX_NOTE_LENGTH = 20000
+/** Levels of the job-category tree a post's path may name. */
+const MAX_PATH = 10
 /** The salary picker's values: 3000 to 22000 yuan in steps of 1000. */
 const SALARIES = Array.from({ length: 20 }, (_, i) => String(3000 + 1000 * i))
 
@@ -36,6 +39,8 @@ function postFields(store: DocumentStore, payload: Record<string, unknown>): Pos
   const path = Array.isArray(extInfo) ? extInfo : []
   const wellFormed = path.every((n) => n && typeof n === 'object' && text(n.label) && text(n.value))
   if (!wellFormed || path.length === 0 || path.at(-1).value !== postId) return '岗位分类无效'
+  if (path.length > MAX_PATH || oversize(path, { text: shortTextsBut({ label: NAME_MAX }) }))
+    return '岗位分类无效'
   if (!SALARIES.includes(min as string) || !SALARIES.includes(max as string) || Number(min) >= Number(max))
     return '请选择有效的薪资范围'
   const tags = Array.isArray(labels) ? labels : []

@@ -1,3 +1,4 @@
+import { longName } from '../bounds.ts'
 import type { DocumentStore } from '../db/store.ts'
 import { closeJob, jobSub } from './job-posts.ts'
 import type { FunctionModule } from './types.ts'
@@ -28,6 +29,8 @@ const jobs: FunctionModule = {
       // every copy goes, so a duplicate cannot leave the favourite standing
       if (store.remove(FAVOURITES, key, true) > 0) return { code: 1 }
       if (!text(entId) || !postExists(store, entId, targetId)) return { code: -1, error: '岗位不存在' }
+      const tooLong = longName(payload, ['username', 'bizName'])
+      if (tooLong) return { code: -1, error: tooLong }
       store.insert(FAVOURITES, {
         ...key,
         entId,

@@ -1,3 +1,4 @@
+import { longName } from '../bounds.ts'
 import { ownEnterprise } from './enterprise.ts'
 import type { FunctionModule } from './types.ts'
 
@@ -25,6 +26,8 @@ const quota: FunctionModule = {
       if (bizType !== 'student') return refuse('查看类型无效')
       if (!text(bizId) || store.count(STUDENTS, { userId: bizId, ...present }) === 0)
         return refuse('查无此人')
+      const tooLong = longName(payload, ['username', 'bizName'])
+      if (tooLong) return refuse(tooLong)
       if (store.count(VIEWS, { entId: ent._id, bizId }) > 0) return { code: 0 }
       const left = count(ent.quotaNum)
       if (left <= 0) return refuse('剩余配额不足，请先申请份额')

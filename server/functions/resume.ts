@@ -1,3 +1,4 @@
+import { HTML_MAX, NAME_MAX, oversize, shortTextsBut } from '../bounds.ts'
 import type { Doc, DocumentStore } from '../db/store.ts'
 import { isRecord } from '../proxy/validate.ts'
 import type { FunctionModule } from './types.ts'
@@ -71,18 +72,28 @@ const isProfile: Check = (v) => (text(v) ? undefined : listOf(9, isText)(v))
 const isApplication: Check = (v) =>
   isRecord(v) && text(v.entId) && text(v.postId) ? undefined : 'holds an application without entId and postId'
 
+/** The check, then every text within its bound: names and titles short, accounts generous. */
+const bounded =
+  (check: Check, long: Record<string, number> = {}): Check =>
+  (v) =>
+    check(v) ?? oversize(v, { text: shortTextsBut(long) })
+// the likes are the backend's and are not taken from the payload anyway
+const withoutLikes = (v: unknown) =>
+  Array.isArray(v) ? v.map((e) => (isRecord(e) ? { ...e, likePerson: undefined } : e)) : v
+const practice = bounded(listOf(9), { label: NAME_MAX, content: HTML_MAX, htmlContent: HTML_MAX })
+
 const writable: Record<string, Check> = {
-  idPhoto: isText,
+  idPhoto: bounded(isText),
   min: isAmount,
   max: isAmount,
-  posts: listOf(3),
-  locationIntension: isLocation,
+  posts: bounded(listOf(3), { postName: NAME_MAX }),
+  locationIntension: bounded(isLocation, { label: NAME_MAX }),
   open: isOpen,
-  profile: isProfile,
-  experiences: listOf(9),
-  certificates: listOf(9),
-  blog: listOf(9),
-  applies: listOf(1000, isApplication),
+  profile: bounded(isProfile),
+  experiences: (v) => practice(withoutLikes(v)),
+  certificates: bounded(listOf(9), { certificateName: NAME_MAX }),
+  blog: bounded(listOf(9), { title: NAME_MAX, content: HTML_MAX }),
+  applies: bounded(listOf(1000, isApplication)),
 }
 
 /** The entries' likes are the backend's: each entry keeps those of the stored entry at its place. */

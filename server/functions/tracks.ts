@@ -1,3 +1,4 @@
+import { ID_MAX, longName } from '../bounds.ts'
 import type { DocumentStore } from '../db/store.ts'
 import type { FunctionModule } from './types.ts'
 
@@ -14,6 +15,17 @@ const favouriteTargets: Record<string, (store: DocumentStore, id: string) => boo
 }
 
 const footprintKinds = new Set(['course', 'student', 'ent'])
+/** Footprints kept per user; the oldest give way, since the app has no way to clear them. */
+export const FOOTPRINTS_MAX = 1000
+const NAMES = ['username', 'bizName']
+
+function makeRoomForFootprint(store: DocumentStore, userId: string): void {
+  const extra = store.count(FOOTPRINTS, { userId }) - FOOTPRINTS_MAX + 1
+  if (extra <= 0) return
+  const sort = [{ field: 'updateTime', direction: 'asc' as const }]
+  const oldest = store.find(FOOTPRINTS, { userId }, { sort, limit: extra }).map((f) => f._id)
+  store.remove(FOOTPRINTS, { userId, _id: { $in: oldest } }, true)
+}
 
 const tracks: FunctionModule = {
   // 1 = the favourite exists now, 0 = it is gone, -1 = refused (with the text to show)
@@ -24,6 +36,8 @@ const tracks: FunctionModule = {
       if (!text(type) || !Object.hasOwn(favouriteTargets, type)) return { code: -1, error: '收藏类型无效' }
       if (!text(targetId) || !favouriteTargets[type](store, targetId))
         return { code: -1, error: '收藏对象不存在' }
+      const tooLong = longName(payload, NAMES)
+      if (tooLong) return { code: -1, error: tooLong }
       const key = { type, userId: user!.id, targetId }
       const now = Date.now()
       // every copy goes, so a duplicate written elsewhere cannot leave the favourite standing
@@ -53,11 +67,17 @@ const tracks: FunctionModule = {
       const { bizType, bizId } = payload
       if (!text(bizType) || !footprintKinds.has(bizType)) return { code: -1, error: '足迹类型无效' }
       if (!text(bizId)) return { code: -1, error: '足迹对象不能为空' }
+      if (bizId.length > ID_MAX) return { code: -1, error: '足迹对象无效' }
+      const tooLong = longName(payload, NAMES)
+      if (tooLong) return { code: -1, error: tooLong }
       const key = { userId: user!.id, bizType, bizId }
       const now = Date.now()
       const names = { bizName: optionalText(payload.bizName), username: optionalText(payload.username) }
       const { matched } = store.update(FOOTPRINTS, key, { ...names, updateTime: now }, false)
-      if (matched === 0) store.insert(FOOTPRINTS, { ...key, ...names, createTime: now, updateTime: now })
+      if (matched === 0) {
+        makeRoomForFootprint(store, user!.id)
+        store.insert(FOOTPRINTS, { ...key, ...names, createTime: now, updateTime: now })
+      }
       return { code: 0 }
     },
   },

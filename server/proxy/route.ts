@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { encodeAnswer } from '../db/ejson.ts'
 import { StoreError } from '../db/sqlite-store.ts'
 import type { DocumentStore } from '../db/store.ts'
+import { INTERNAL_FAILURE, failure } from '../failure.ts'
 import { ProxyError } from './errors.ts'
 import { answerFor, authorize, ruleFor, visibleFilter } from './rules.ts'
 import { parseProxyRequest, type ProxyRequest } from './validate.ts'
+import { checkWriteBounds } from './write-bounds.ts'
 import { bearer, type Tokens } from '../auth/token.ts'
 
 export function proxyRoute(app: FastifyInstance, store: DocumentStore, tokens: Tokens): void {
@@ -15,16 +17,17 @@ export function proxyRoute(app: FastifyInstance, store: DocumentStore, tokens: T
       const req = parseProxyRequest(request.body)
       const userId = tokens.verify(bearer(request.headers.authorization))?.id ?? null
       authorize({ ...req, sortFields: req.sort.map((s) => s.field) }, userId, store)
+      checkWriteBounds(req, userId, store)
       // writes too: what a caller cannot see, the caller cannot change or remove
       const filter = visibleFilter(req.collection, req.filter, userId, store)
       return { requestId, data: encodeAnswer(run(store, { ...req, filter }, userId)) }
     } catch (e) {
       if (e instanceof ProxyError)
-        return reply.code(e.status).send({ requestId, error: e.message, code: e.code })
+        return reply.code(e.status).send({ requestId, ...failure(e.code, e.message) })
       if (e instanceof StoreError)
-        return reply.code(400).send({ requestId, error: e.message, code: 'INVALID_REQUEST' })
+        return reply.code(400).send({ requestId, ...failure('INVALID_REQUEST', e.message) })
       request.log.error({ err: e, requestId }, 'proxy request failed')
-      return reply.code(500).send({ requestId, error: 'internal error', code: 'INTERNAL' })
+      return reply.code(500).send({ requestId, ...failure('INTERNAL', INTERNAL_FAILURE) })
     }
   })
 }

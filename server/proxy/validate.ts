@@ -105,17 +105,87 @@ function checkPath(path: string, what: string): void {
     throw invalid(`invalid ${what} ${JSON.stringify(path)}`)
 }
 
-/** Every "$" key anywhere in a filter must be an allowed query operator. */
-function checkFilter(v: unknown): void {
-  if (Array.isArray(v)) return v.forEach(checkFilter)
+/** Every "$" key anywhere in a filter must be an allowed query operator, every other key a plain path. */
+function checkKeys(v: unknown): void {
+  if (Array.isArray(v)) return v.forEach(checkKeys)
   if (!isRecord(v)) return
   for (const [k, x] of Object.entries(v)) {
     if (k.startsWith('$')) {
       if (!queryOperatorNames.has(k))
         throw new ProxyError(400, 'OPERATOR_NOT_ALLOWED', `operator ${k} is not allowed`)
     } else checkPath(k, 'field')
-    checkFilter(x)
+    checkKeys(x)
   }
+}
+
+function checkFilter(filter: Record<string, unknown>): void {
+  checkKeys(filter)
+  checkQuery(filter)
+}
+
+const LOGICAL = new Set(['$and', '$or', '$nor'])
+const isOperatorRecord = (v: unknown): v is Record<string, unknown> =>
+  isRecord(v) && Object.keys(v).some((k) => k.startsWith('$'))
+
+// The engine trusts the shape of every operator's value and fails inside when it is wrong, so the
+// shape is checked here: field paths or $and/$or/$nor at the top, operators below a field.
+function checkQuery(query: Record<string, unknown>): void {
+  for (const [k, x] of Object.entries(query)) {
+    if (!k.startsWith('$')) checkCondition(k, x)
+    else if (!LOGICAL.has(k)) throw invalid(`operator ${k} must follow a field`)
+    else if (!Array.isArray(x) || x.length === 0 || !x.every(isRecord))
+      throw invalid(`${k} must be a non-empty list of records`)
+    else x.forEach(checkQuery)
+  }
+}
+
+/** A field's condition: a plain value (matched by equality) or a record of operators only. */
+function checkCondition(field: string, cond: unknown): void {
+  if (!isOperatorRecord(cond)) return
+  for (const [op, value] of Object.entries(cond)) {
+    const refuse = (need: string) => invalid(`${op} of ${JSON.stringify(field)} ${need}`)
+    if (!op.startsWith('$'))
+      throw invalid(`the condition on ${JSON.stringify(field)} mixes operators and fields`)
+    switch (op) {
+      case '$and':
+      case '$or':
+      case '$nor':
+        throw invalid(`operator ${op} must stand at the top of a filter`)
+      case '$in':
+      case '$nin':
+        if (!Array.isArray(value)) throw refuse('must be a list')
+        break
+      case '$all':
+        if (!Array.isArray(value)) throw refuse('must be a list')
+        for (const item of value) {
+          if (!isOperatorRecord(item)) continue
+          if (Object.keys(item).join() !== '$elemMatch') throw refuse('takes values or {"$elemMatch": ...}')
+          checkElemMatch(field, item.$elemMatch)
+        }
+        break
+      case '$elemMatch':
+        checkElemMatch(field, value)
+        break
+      case '$not':
+        if (value instanceof RegExp) break
+        if (!isOperatorRecord(value)) throw refuse('must be a regular expression or a record of operators')
+        checkCondition(field, value)
+        break
+      case '$size':
+        if (!Number.isSafeInteger(value) || (value as number) < 0) throw refuse('must be a whole number')
+        break
+      case '$regex':
+        if (!(value instanceof RegExp)) throw refuse('must be a regular expression')
+        break
+    }
+  }
+}
+
+function checkElemMatch(field: string, value: unknown): void {
+  if (!isRecord(value)) throw invalid(`$elemMatch of ${JSON.stringify(field)} must be a record`)
+  // a record of operators tests each element itself; any other record is a filter on its fields
+  if (Object.keys(value).some((k) => k.startsWith('$') && !LOGICAL.has(k))) checkCondition(field, value)
+  else checkQuery(value)
 }
 
 function parseOrder(order: unknown): SortKey[] {

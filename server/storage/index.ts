@@ -7,6 +7,7 @@ import { finished } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { loadSecret } from '../auth/token.ts'
+import { failure } from '../failure.ts'
 import { FormError, UploadForms, type IssueOptions, type Policy } from './forms.ts'
 import { MAX_VIDEO_BYTES, bucketOf, nameProblem } from './names.ts'
 import { sendObject } from './serve.ts'
@@ -186,5 +187,5 @@ async function receive(storage: ObjectStorage, request: FastifyRequest, reply: F
 }
 
 function refuse(reply: FastifyReply, err: FormError) {
-  return reply.code(err.status).send({ code: err.status, error: err.message })
+  return reply.code(err.status).send(failure(err.status, err.message))
 }

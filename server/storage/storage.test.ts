@@ -134,7 +134,10 @@ describe('refused uploads store nothing', () => {
   it.each(attempts)('refuses %s', async (_case, attempt, status, error) => {
     const form = (await formFor('u1_2_cd_refused.png')) as unknown as UploadForm
     const before = storedFiles()
-    expect(await attempt(form)).toEqual({ status, body: { code: status, error } })
+    expect(await attempt(form)).toEqual({
+      status,
+      body: expect.objectContaining({ code: status, error, error_code: String(status), error_msg: error }),
+    })
     expect(storedFiles()).toEqual(before)
     expect((await fetch(`${server.url}/oss/vexlor-public/u1_2_cd_refused.png`)).status).toBe(404)
   })
@@ -144,7 +147,7 @@ describe('refused uploads store nothing', () => {
     expect((await post(form, bytes(10, 1))).status).toBe(200)
     expect(await post(form, bytes(10, 5))).toEqual({
       status: 403,
-      body: { code: 403, error: 'the upload form was already used' },
+      body: expect.objectContaining({ code: 403, error: 'the upload form was already used' }),
     })
     const res = await fetch(`${server.url}/oss/vexlor-public/u1_3_ef_once.png`)
     expect(res.headers.get('content-type')).toBe('image/png')

@@ -1,0 +1,65 @@
+// How much a user may write, through the proxy and the cloud functions alike: somewhat more than
+// the app ever sends, far less than would let one user fill the server's memory or answers.
+
+/** Names, titles, labels and search keywords. */
+export const NAME_MAX = 100
+/** Ids, codes, flags and stored-file paths. */
+export const ID_MAX = 300
+/** Plain texts typed at length (feedback). */
+export const TEXT_MAX = 5000
+/** Rich-text HTML and the plain text beside it. */
+export const HTML_MAX = 100_000
+/** Entries of a list inside a record (attachments, work places, paths). */
+export const LIST_MAX = 1000
+const DEPTH_MAX = 8
+const KEYS_MAX = 50
+
+export interface Bounds {
+  /** The longest text allowed under a key (or in a list held by that key). */
+  text: (key: string) => number
+  list?: number
+}
+
+/** Why the value is too large, or undefined when every text, list and record in it is within bounds. */
+export function oversize(value: unknown, bounds: Bounds, key = '', depth = 0): string | undefined {
+  if (typeof value === 'string')
+    return value.length > bounds.text(key) ? `${key || 'text'} 不能超过${bounds.text(key)}个字符` : undefined
+  if (value === null || typeof value !== 'object') return undefined
+  if (depth >= DEPTH_MAX) return `${key || 'value'} 层级过深`
+  if (Array.isArray(value)) {
+    const max = bounds.list ?? LIST_MAX
+    if (value.length > max) return `${key || 'list'} 不能超过${max}项`
+    for (const x of value) {
+      const problem = oversize(x, bounds, key, depth + 1)
+      if (problem) return problem
+    }
+    return undefined
+  }
+  const entries = Object.entries(value)
+  if (entries.length > KEYS_MAX) return `${key || 'record'} 字段过多`
+  for (const [k, x] of entries) {
+    const problem = oversize(x, bounds, k, depth + 1)
+    if (problem) return problem
+  }
+  return undefined
+}
+
+/** Short texts everywhere except under the keys named, which get their own bound. */
+export const shortTextsBut =
+  (long: Readonly<Record<string, number>> = {}) =>
+  (key: string) =>
+    Object.hasOwn(long, key) ? long[key] : ID_MAX
+
+/** A nickname as the nickname editor admits it: 2 to 10 CJK ideographs, ASCII letters, digits or "_". */
+export const isNickname = (v: unknown): v is string =>
+  typeof v === 'string' && /^[\u4e00-\u9fa5A-Za-z0-9_]{2,10}$/.test(v)
+
+/** A text of at most `max` characters, or nothing at all. */
+export const optionalTextWithin = (v: unknown, max: number) =>
+  v === undefined || (typeof v === 'string' && v.length <= max)
+
+/** The refusal text for the first of `fields` holding a text longer than a name may be. */
+export function longName(payload: Record<string, unknown>, fields: readonly string[]): string | undefined {
+  const field = fields.find((k) => typeof payload[k] === 'string' && (payload[k] as string).length > NAME_MAX)
+  return field && `${field} 不能超过${NAME_MAX}个字符`
+}

@@ -1,0 +1,56 @@
+import { NAME_MAX, TEXT_MAX, isNickname, oversize, shortTextsBut } from '../bounds.ts'
+import type { DocumentStore } from '../db/store.ts'
+import { isAppBucketPath } from '../functions/homework.ts'
+import { invalid } from './errors.ts'
+import { ruleFor } from './rules.ts'
+import type { ProxyRequest } from './validate.ts'
+
+// What a user writes straight through the proxy: every text short unless named here, few list
+// entries, and whole values where the app only ever writes one kind.
+
+const LIST_MAX = 50
+
+/** Texts that may be longer (or must be shorter) than an id or a path. */
+const textMax: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  biz_his_search_log: { keyWord: NAME_MAX, type: NAME_MAX },
+  biz_collection: { username: NAME_MAX, bizName: NAME_MAX },
+  cms_feedback: { content: TEXT_MAX },
+}
+
+/** Fields whose value must be of one form: the refusal text when it is not. */
+const valueRules: Readonly<Record<string, Readonly<Record<string, (v: unknown) => string | undefined>>>> = {
+  biz_user: {
+    nickname: (v) => (isNickname(v) ? undefined : '昵称必须2-10位'),
+    avatar: (v) => (isAppBucketPath(v) ? undefined : '头像必须是已上传的图片'),
+  },
+}
+
+/** Records a user may keep of a history that the app lets them clear. */
+const historyMax: Readonly<Record<string, { max: number; full: string }>> = {
+  biz_his_search_log: { max: 200, full: '搜索历史已满200条，请先清空' },
+}
+
+/** Refuses an add or update that writes more, or other, than the app does. */
+export function checkWriteBounds(req: ProxyRequest, userId: string | null, store: DocumentStore): void {
+  if (req.action !== 'add' && req.action !== 'update') return
+  const data = req.data!
+  const problem = oversize(data, { text: shortTextsBut(textMax[req.collection] ?? {}), list: LIST_MAX })
+  if (problem) throw invalid(problem)
+  const rules = valueRules[req.collection] ?? {}
+  for (const [path, value] of Object.entries(data)) {
+    const field = path.split('.')[0]
+    if (!Object.hasOwn(rules, field)) continue
+    const refusal = path === field ? rules[field](value) : `${field} 只能整体写入`
+    if (refusal) throw invalid(refusal)
+  }
+  const history = historyMax[req.collection]
+  const owner = ruleFor(req.collection).owner
+  if (
+    req.action === 'add' &&
+    history &&
+    owner &&
+    userId &&
+    store.count(req.collection, { [owner]: userId }) >= history.max
+  )
+    throw invalid(history.full)
+}
