@@ -27,7 +27,8 @@ const PAGES = [
 
 /**
  * Text colours the app's design fixes rather than chooses, so their contrast is not ours to change:
- * foreground (and, where only one pairing is given, background) as axe reports them.
+ * the text colour as axe reports it, and the background too where only that pairing is given.
+ * Every other colour, the greys of secondary text and placeholders included, must reach AA.
  */
 const GIVEN_COLOURS: { fg: string; bg?: string; what: string }[] = [
   { fg: '#f97e06', what: 'the accent orange as text: active tabs, links, counters, chips' },
