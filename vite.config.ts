@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readBuildInfo } from './build-info.ts'
 import { rpxToVw } from './scripts/rpx-to-vw.ts'
 import { preloadEntryPage } from './scripts/preload-entry-page.ts'
+import { webManifest } from './scripts/web-manifest.ts'
 import { entryPage } from './src/pages.ts'
 
 export default defineConfig({
@@ -15,6 +16,7 @@ export default defineConfig({
     // Vant components and their styles are pulled in where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     preloadEntryPage(`src/${entryPage}.vue`),
+    webManifest(),
   ],
   define: {
     __BUILD_INFO__: JSON.stringify(readBuildInfo()),

@@ -1,15 +1,17 @@
 /**
- * Draws every picture of the app from the SVG sources in scripts/art and renders each
- * to its PNG under src/assets/imgs with chromium (transparent where the drawing leaves it).
+ * Draws every picture of the app from the SVG sources in scripts/art and renders each to its PNG
+ * with chromium (transparent where the drawing leaves it): the pictures under src/assets/imgs and
+ * the installed app's icons the app manifest lists.
  * Run: npx tsx scripts/draw-images.ts
  */
 import { fileURLToPath } from 'node:url'
 import { GRID, svgDoc } from './art/kit.ts'
 import { inputs, marks, medal, menu, messages, toggles } from './art/icons.ts'
 import * as scenes from './art/scenes.ts'
-import { aboutLogo, logo } from './art/brand.ts'
+import { aboutLogo, appIcon, logo, maskableIcon } from './art/brand.ts'
 import { defaultAvatar, uploadAdd, uploadDelete } from './art/tiles.ts'
 import { isMain, renderAll } from './render-svg.ts'
+import appManifest from '../src/app-manifest.json' with { type: 'json' }
 
 /** Small marks beside text, and menu icons, drawn on the icon grid. */
 const SMALL = 96
@@ -70,5 +72,15 @@ export const images: Record<string, string> = {
   'default-avatar.png': defaultAvatar,
 }
 
-if (isMain(import.meta.url))
+/** The icons an installed web app shows, as the app manifest lists them (paths from the project root). */
+export const appIcons: Record<string, string> = Object.fromEntries(
+  appManifest.web.icons.map(({ src, size, purpose }) => [
+    src,
+    purpose === 'maskable' ? maskableIcon(size) : appIcon(size),
+  ]),
+)
+
+if (isMain(import.meta.url)) {
   await renderAll(images, fileURLToPath(new URL('../src/assets/imgs/', import.meta.url)), 'src/assets/imgs/')
+  await renderAll(appIcons, fileURLToPath(new URL('../', import.meta.url)))
+}

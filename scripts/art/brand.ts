@@ -14,12 +14,25 @@ function mark(ink: string, cut: string): string {
   return `<circle cx="108" cy="108" r="54" fill="none" stroke="${ink}" stroke-width="20" />${feather}`
 }
 
-export const logo = svgDoc(
-  240,
-  240,
-  '0 0 240 240',
-  `<rect width="240" height="240" rx="54" fill="${ORANGE}" />${mark(WHITE, ORANGE)}`,
-)
+const tile = `<rect width="240" height="240" rx="54" fill="${ORANGE}" />${mark(WHITE, ORANGE)}`
+
+/** The app logo: the white mark on the rounded orange tile, at `size` pixels. */
+export const appIcon = (size = 240) => svgDoc(size, size, '0 0 240 240', tile)
+
+export const logo = appIcon()
+
+/**
+ * The logo for launchers that cut their own shape: the orange fills the square, and the mark
+ * shrinks into the middle circle (80 % of the side) that every such shape keeps.
+ */
+export const maskableIcon = (size: number) =>
+  svgDoc(
+    size,
+    size,
+    '0 0 240 240',
+    `<rect width="240" height="240" fill="${ORANGE}" />
+  <g transform="translate(120 120) scale(0.72) translate(-126 -126)">${mark(WHITE, ORANGE)}</g>`,
+  )
 
 export const aboutLogo = svgDoc(
   240,

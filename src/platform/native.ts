@@ -1,4 +1,4 @@
-import { version as packageVersion } from '../../package.json'
+import { versionName } from '../app-manifest.json'
 import { APPID } from '@/config'
 import { downloadFile } from './http'
 
@@ -142,7 +142,7 @@ export function createBrowserNative(): NativeAdapter {
     isNative: () => false,
     getSystemInfo: browserSystemInfo,
     getPushClientInfo: () => Promise.reject(notNative('push')),
-    getAppInfo: async () => ({ appid: APPID ?? '', version: packageVersion }),
+    getAppInfo: async () => ({ appid: APPID ?? '', version: versionName }),
     downloadPackage: fetchPackage,
     installPackage: () => Promise.reject(notNative('package install')),
     restart: () => location.reload(),

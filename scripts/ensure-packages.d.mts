@@ -1,0 +1,1 @@
+export declare function packageDifferences(root: string): string[]
