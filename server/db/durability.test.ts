@@ -106,6 +106,9 @@ describe('a transaction', () => {
     ).toThrow('half-way')
     expect(app.store.find('biz_track', {})).toEqual(before)
     expect(app.store.find('made_inside', {})).toEqual([])
+    // reads narrowed by an indexed field see the restored documents too
+    const ids = (userId: string) => app.store.find('biz_track', { userId }).map((d) => d._id)
+    expect([ids('u1'), ids('u2'), ids('u9'), ids('u3')]).toEqual([['t1'], ['t2'], [], []])
     await app.close()
     app = await buildApp({ dataDir })
     expect(app.store.find('biz_track', {})).toEqual(before)

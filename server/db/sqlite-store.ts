@@ -77,7 +77,7 @@ export class SqliteStore implements DocumentStore {
 
   transaction<T>(fn: () => T): T {
     // memory follows each write at once, so it is put back by hand when SQLite rolls back
-    const before = new Map([...this.collections].map(([name, c]) => [name, c.docs.slice()]))
+    const before = new Map([...this.collections].map(([name, c]) => [name, [...c.docs.values()]]))
     try {
       return this.db.transaction(fn)()
     } catch (err) {
@@ -85,7 +85,7 @@ export class SqliteStore implements DocumentStore {
         const docs = before.get(name)
         // a table made inside the change is gone with it
         if (!docs) this.collections.delete(name)
-        else Object.assign(this.collections.get(name)!, { docs, byId: new Map(docs.map((d) => [d._id, d])) })
+        else this.collections.get(name)!.docs = this.indexed(name, docs)
       }
       throw err
     }
@@ -103,6 +103,10 @@ export class SqliteStore implements DocumentStore {
     return select(c.docs.candidates(filter) ?? c.docs.values(), filter, sort, offset, limit)
   }
 
+  private indexed(collection: string, docs: Doc[]): IndexedDocs {
+    return new IndexedDocs(Object.hasOwn(this.indexes, collection) ? this.indexes[collection] : [], docs)
+  }
+
   private open(collection: string, create: true): Collection
   private open(collection: string, create: false): Collection | undefined
   private open(collection: string, create: boolean): Collection | undefined {
@@ -115,10 +119,7 @@ export class SqliteStore implements DocumentStore {
     if (!exists) this.db.exec(`CREATE TABLE "${table}" (_id TEXT PRIMARY KEY, doc TEXT NOT NULL)`)
     const rows = this.db.prepare(`SELECT doc FROM "${table}" ORDER BY rowid`).all() as { doc: string }[]
     const docs = rows.map((r) => decodeStored(r.doc) as Doc)
-    const c = {
-      table,
-      docs: new IndexedDocs(Object.hasOwn(this.indexes, collection) ? this.indexes[collection] : [], docs),
-    }
+    const c = { table, docs: this.indexed(collection, docs) }
     this.collections.set(collection, c)
     return c
   }
