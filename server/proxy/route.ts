@@ -4,7 +4,7 @@ import { encodeAnswer } from '../db/ejson.ts'
 import { StoreError } from '../db/sqlite-store.ts'
 import type { DocumentStore } from '../db/store.ts'
 import { ProxyError } from './errors.ts'
-import { answerFor, authorize, ruleFor, visibleFilter } from './rules.ts'
+import { answerFor, authorize, ruleFor, storedTwin, visibleFilter } from './rules.ts'
 import { parseProxyRequest, type ProxyRequest } from './validate.ts'
 import { bearer, type Tokens } from '../auth/token.ts'
 
@@ -42,8 +42,11 @@ function run(store: DocumentStore, req: ProxyRequest, userId: string | null): ob
     }
     case 'count':
       return { total: store.count(collection, filter) }
-    case 'add':
+    case 'add': {
+      const twin = storedTwin(ruleFor(collection), collection, req.data!, store)
+      if (twin) return { _id: twin._id, insertedCount: 0 }
       return { _id: store.insert(collection, req.data!)._id, insertedCount: 1 }
+    }
     case 'update':
       return { ...store.update(collection, filter, req.data!, req.multi), upsert_id: null }
     case 'delete':

@@ -24,6 +24,8 @@ export interface CollectionRule {
   visible?: (userId: string | null, store: DocumentStore) => Filter
   /** add: whether the record may be stored, once its owner is pinned. */
   admits?: (data: Record<string, unknown>, store: DocumentStore) => boolean
+  /** add: fields that name one record; a second add of the same values is answered with the stored one. */
+  unique?: readonly string[]
 }
 
 /** Secrets that no answer carries, whatever the collection. */
@@ -97,8 +99,14 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
       owns: (doc, userId) => !!userId && doc.studentId === userId,
     },
   },
-  // Favourite counts read everybody's records; the course introduction adds and removes its own.
-  biz_collection: { read: 'public', write: ['add', 'delete'], owner: 'userId' },
+  // Favourite counts read everybody's records; the course introduction adds and removes its own,
+  // and a user's favourite or like of one thing counts once.
+  biz_collection: {
+    read: 'public',
+    write: ['add', 'delete'],
+    owner: 'userId',
+    unique: ['type', 'targetId', 'userId'],
+  },
   // Résumés list the courses another learner studied; lesson, time and dates stay the learner's.
   biz_tech_study: {
     read: 'public',
@@ -188,6 +196,18 @@ export function authorize(req: AccessRequest, userId: string | null, store: Docu
       if (!allowed) throw forbidden(`field ${field} of ${req.collection} is not writable`)
     }
   }
+}
+
+/** The stored record an add would repeat, by the rule's `unique` fields (a missing field matches a missing one). */
+export function storedTwin(
+  rule: CollectionRule,
+  collection: string,
+  data: Record<string, unknown>,
+  store: DocumentStore,
+) {
+  if (!rule.unique) return undefined
+  const key = Object.fromEntries(rule.unique.map((f) => [f, data[f] ?? null]))
+  return store.find(collection, key, { limit: 1 })[0]
 }
 
 /** The caller's filter narrowed to the records the rule lets this caller see. */
