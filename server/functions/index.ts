@@ -54,7 +54,7 @@ export function functionRoute(
       if (named !== undefined && named !== '' && named !== user?.id)
         return reply.code(403).send(refusal(403, `${field} is not the signed-in user`))
     }
-    return fn.run({ payload, user, store, tokens, dataDir, log: request.log })
+    return fn.run({ payload, user, store, tokens, dataDir, address: request.ip, log: request.log })
   })
 }
 
