@@ -4,7 +4,7 @@ import { encodeAnswer } from '../db/ejson.ts'
 import { StoreError } from '../db/sqlite-store.ts'
 import type { DocumentStore } from '../db/store.ts'
 import { ProxyError } from './errors.ts'
-import { answerFor, authorize, ruleFor, storedTwin, visibleFilter } from './rules.ts'
+import { answerer, authorize, ruleFor, storedTwin, visibleFilter } from './rules.ts'
 import { parseProxyRequest, type ProxyRequest } from './validate.ts'
 import { bearer, type Tokens } from '../auth/token.ts'
 
@@ -34,10 +34,9 @@ function run(store: DocumentStore, req: ProxyRequest, userId: string | null): ob
   switch (req.action) {
     case 'query': {
       const { sort, offset, limit } = req
-      const rule = ruleFor(collection)
       const list = store
         .find(collection, filter, { sort, offset, limit })
-        .map((d) => answerFor(rule, d, userId, store))
+        .map(answerer(ruleFor(collection), userId, store))
       return { list, offset, limit }
     }
     case 'count':

@@ -1,5 +1,6 @@
 import { ProxyError, forbidden } from './errors.ts'
 import type { Doc, DocumentStore, Filter } from '../db/store.ts'
+import { ownsStudentRecord, studentFieldsFor, studyRecordsFor } from './resume-access.ts'
 
 export type Action = 'query' | 'count' | 'add' | 'update' | 'delete'
 export type WriteAction = Exclude<Action, 'query' | 'count'>
@@ -20,6 +21,11 @@ export interface CollectionRule {
     fields: readonly string[]
     owns: (doc: Doc, userId: string | null, store: DocumentStore) => boolean
   }
+  /**
+   * The fields of a record the caller does not own that the caller is answered, by the caller's
+   * rights ('all' or absent: every field); nor does the caller filter or sort on any other.
+   */
+  shownToOthers?: (userId: string | null, store: DocumentStore) => ReadonlySet<string> | 'all'
   /** The records this caller may see at all; ANDed into every filter the caller sends. */
   visible?: (userId: string | null, store: DocumentStore) => Filter
   /** add: whether the record may be stored, once its owner is pinned. */
@@ -88,7 +94,15 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
       owns: isEnterpriseOf,
     },
   },
-  biz_student: catalogue,
+  // Résumés by the viewer's rights: the owner and enterprises everything but the owner's own
+  // applications, other learners the sections, a caller without a token what the cards show.
+  biz_student: {
+    read: 'public',
+    write: [],
+    owner: 'userId',
+    ownerOnly: { fields: ['applies'], owns: ownsStudentRecord },
+    shownToOthers: studentFieldsFor,
+  },
   biz_post: catalogue,
   biz_student_homework: catalogue,
   // Anyone may see who studied a course; the learner's lessons, days and times stay the learner's.
@@ -112,6 +126,7 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     read: 'public',
     write: [],
     owner: 'studentId',
+    visible: studyRecordsFor,
     ownerOnly: {
       fields: ['taskId', 'times', 'firstPlayTime', 'createTime', 'updateTime'],
       owns: (doc, userId) => !!userId && doc.studentId === userId,
@@ -143,12 +158,25 @@ export function hiddenFields(rule: CollectionRule): ReadonlySet<string> {
   return new Set([...hiddenEverywhere, ...(rule.hidden ?? [])])
 }
 
-/** A record as this caller may see it: secrets gone, and the owner's fields unless the caller owns it. */
-export function answerFor(rule: CollectionRule, doc: Doc, userId: string | null, store: DocumentStore): Doc {
+/**
+ * How records are answered to this caller: secrets gone, the owner's fields unless the caller owns
+ * the record, and of others' records only what the caller's rights show.
+ */
+export function answerer(
+  rule: CollectionRule,
+  userId: string | null,
+  store: DocumentStore,
+): (doc: Doc) => Doc {
   const drop = [...hiddenFields(rule)]
-  if (rule.ownerOnly && !rule.ownerOnly.owns(doc, userId, store)) drop.push(...rule.ownerOnly.fields)
-  for (const f of drop) delete doc[f]
-  return doc
+  const shown = rule.shownToOthers?.(userId, store) ?? 'all'
+  const owns = (doc: Doc) => !!rule.owner && !!userId && doc[rule.owner] === userId
+  return (doc) => {
+    for (const f of drop) delete doc[f]
+    if (rule.ownerOnly && !rule.ownerOnly.owns(doc, userId, store))
+      for (const f of rule.ownerOnly.fields) delete doc[f]
+    if (shown !== 'all' && !owns(doc)) for (const f of Object.keys(doc)) if (!shown.has(f)) delete doc[f]
+    return doc
+  }
 }
 
 export interface AccessRequest {
@@ -168,7 +196,12 @@ export function authorize(req: AccessRequest, userId: string | null, store: Docu
   const rule = ruleFor(req.collection)
   // a filter pinned to the caller's own records may use the fields only the owner is answered
   const ownOnly = !!rule.owner && !!userId && pins(req.filter, rule.owner, userId)
-  refuseHidden(rule, [...fieldKeys(req.filter), ...(req.sortFields ?? [])], ownOnly)
+  const used = [...fieldKeys(req.filter), ...(req.sortFields ?? [])]
+  refuseHidden(rule, used, ownOnly)
+  const shown = !ownOnly && rule.shownToOthers?.(userId, store)
+  if (shown && shown !== 'all')
+    for (const path of used)
+      if (!shown.has(path.split('.')[0])) throw forbidden(`field ${path} cannot be used`)
   const reading = req.action === 'query' || req.action === 'count'
   if (reading ? rule.read === 'none' : !rule.write.includes(req.action as WriteAction))
     throw forbidden(`${req.action} is not allowed on ${req.collection}`)
