@@ -105,9 +105,11 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
   },
   biz_post: catalogue,
   biz_student_homework: catalogue,
-  // Anyone may see who studied a course; the learner's lessons, days and times stay the learner's.
+  // Who studied a course is shown to viewers with course rights, as the courses of a résumé are;
+  // the learner's lessons, days and times stay the learner's.
   biz_his_study_log: {
     ...catalogue,
+    visible: studyRecordsFor,
     ownerOnly: {
       fields: ['taskId', 'day', 'times', 'createTime', 'updateTime'],
       owns: (doc, userId) => !!userId && doc.studentId === userId,
