@@ -7,7 +7,8 @@ const PASSWORD = 'secret-123'
 const phone = (i: number) => `139000001${String(i).padStart(2, '0')}`
 const users = Array.from({ length: 30 }, (_, i) => ({
   _id: `u${i}`,
-  username: phone(i),
+  // one account signs in by a name of its own beside its number
+  username: i === 25 ? 'lin-xiaoyu' : phone(i),
   mobile: phone(i),
   open: '0',
 }))
@@ -83,6 +84,14 @@ describe('password guessing', () => {
     )
     expect(answers.filter((a) => a.error_msg === WRONG)).toHaveLength(5)
     expect(answers.every((a) => a.error_code === '1')).toBe(true)
+  })
+
+  it('counts the wrong passwords of one account whichever of its names is typed', async () => {
+    for (let i = 0; i < 5; i++) {
+      const name = i % 2 ? 'lin-xiaoyu' : phone(25)
+      expect((await signIn('10.0.0.40', name, 'guess-6')).error_msg).toBe(WRONG)
+    }
+    expect((await signIn('10.0.0.40', 'lin-xiaoyu', PASSWORD)).error_msg).toMatch(/请15分钟后再试/)
   })
 
   it('counts an unknown account like a known one', async () => {

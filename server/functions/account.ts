@@ -90,10 +90,11 @@ async function passwordLogin(ctx: FunctionContext) {
   const username = text(ctx.payload.username)
   const password = text(ctx.payload.password)
   if (username === '' || password === '') return failed('请输入手机号和密码')
-  // counted by the name typed, so an unknown user is limited like a known one
-  const attempt = startPasswordTry(ctx.store, username, ctx.address)
-  if (attempt.refusal) return failed(attempt.refusal)
   const user = userByPhone(ctx.store, username)
+  // counted per account whichever of its names is typed, and an unknown name like an account
+  const account = user ? `user:${user._id}` : `name:${username}`
+  const attempt = startPasswordTry(ctx.store, account, ctx.address)
+  if (attempt.refusal) return failed(attempt.refusal)
   // one answer for an unknown user and a wrong password, and the same work for both
   const right = await verifyPassword(password, user && passwordHashOf(ctx.store, user._id))
   const still = user && userById(ctx.store, user._id)
