@@ -2,6 +2,7 @@ import { endTokens } from '../auth/revocation.ts'
 import type { Doc } from '../db/store.ts'
 import { hashPassword, passwordLengthRefusal, verifyPassword } from './account/passwords.ts'
 import { CODE_PURPOSES, codeRefusal, sendCode, useCode, type CodePurpose } from './account/sms.ts'
+import { smsSent, smsWaitSeconds, startPasswordTry } from './account/throttle.ts'
 import {
   createLearner,
   deleteAccount,
@@ -76,8 +77,12 @@ function sendLoginSms(ctx: FunctionContext) {
       boundTo = me._id
     }
   }
+  const tooMany = (seconds: number) => failed(`验证码发送过于频繁，请${seconds}秒后再试`)
+  const addressWait = smsWaitSeconds(store, ctx.address)
+  if (addressWait > 0) return tooMany(addressWait)
   const sent = sendCode(store, dataDir, to, purpose, boundTo)
-  if (!sent.sent) return failed(`验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
+  if (!sent.sent) return tooMany(sent.waitSeconds)
+  smsSent(store, ctx.address)
   return { error_code: '0', error_msg: '发送成功' }
 }
 
@@ -86,9 +91,14 @@ async function passwordLogin(ctx: FunctionContext) {
   const password = text(ctx.payload.password)
   if (username === '' || password === '') return failed('请输入手机号和密码')
   const user = userByPhone(ctx.store, username)
+  // counted per account whichever of its names is typed, and an unknown name like an account
+  const account = user ? `user:${user._id}` : `name:${username}`
+  const attempt = startPasswordTry(ctx.store, account, ctx.address)
+  if (attempt.refusal) return failed(attempt.refusal)
   // one answer for an unknown user and a wrong password, and the same work for both
   const right = await verifyPassword(password, user && passwordHashOf(ctx.store, user._id))
   const still = user && userById(ctx.store, user._id)
+  attempt.settle(right && !!still)
   if (!right || !still) return failed('用户名或密码错误')
   return signedIn(ctx, still)
 }

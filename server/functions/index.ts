@@ -55,6 +55,6 @@ export function functionRoute(
       if (named !== undefined && named !== '' && named !== user?.id)
         return reply.code(403).send(failure(403, `${field} is not the signed-in user`))
     }
-    return fn.run({ payload, user, store, tokens, dataDir, log: request.log })
+    return fn.run({ payload, user, store, tokens, dataDir, address: request.ip, log: request.log })
   })
 }

@@ -132,6 +132,16 @@ describe('thumb', () => {
     expect(likes('u3')).toBeUndefined()
   })
 
+  it('counts one like per user: a repeat is refused and raises nothing', async () => {
+    const likes = () => server.app.store.find('biz_student', { userId: 'u2' })[0].likeNum
+    const before = likes()
+    for (let i = 0; i < 5; i++)
+      expect(await call('learner', 'thumb', { id: 'u2' })).toEqual(
+        i === 0 ? { code: 0 } : { code: -1, error: '您已经点过赞了' },
+      )
+    expect(likes()).toBe((before as number) + 1)
+  })
+
   it('needs a signed-in user', async () => {
     const { body } = await callFunction(server.apiBase, 'thumb', { id: 'u1' })
     expect(body.code).toBe(401)

@@ -6,6 +6,8 @@ const ENTERPRISES = 'biz_ent'
 const STUDENTS = 'biz_student'
 /** One record per enterprise and résumé opened: opening it again costs nothing. */
 const VIEWS = 'biz_ent_view'
+/** One record per user and student liked, so a like counts once; the proxy does not serve it. */
+const LIKES = 'biz_student_like'
 
 /** More invitations than any enterprise keeps. */
 const MAX_INVITES = 1000
@@ -71,13 +73,16 @@ const quota: FunctionModule = {
     },
   },
 
-  // one like for the student with this user id
+  // one like of the caller for the student with this user id; a second one is refused
   thumb: {
     auth: 'required',
-    run({ payload, store }) {
+    run({ payload, user, store }) {
       const { id } = payload
       const [student] = text(id) ? store.find(STUDENTS, { userId: id, ...present }) : []
       if (!student) return refuse('查无此人')
+      const like = { userId: user!.id, studentId: id }
+      if (store.count(LIKES, like) > 0) return refuse('您已经点过赞了')
+      store.insert(LIKES, { ...like, createTime: Date.now() })
       store.update(STUDENTS, { userId: id }, { likeNum: count(student.likeNum) + 1 }, true)
       return { code: 0 }
     },

@@ -168,13 +168,19 @@ describe('get-students-info', () => {
   ])(
     'answers the cards of %s found, hidden ones too, deleted ones not, in the order asked',
     async (_w, p) => {
-      const { body } = await call('get-students-info', p, '')
+      const { body } = await call('get-students-info', p, 'u9')
       expect(body).toEqual([card4, card2])
     },
   )
 
+  it('answers a caller without a token the same cards, and nothing of the résumé sections', async () => {
+    const { body } = await call('get-students-info', { ids: ['s4', 's1', 's2'] }, '')
+    expect(body).toEqual([card4, expect.objectContaining({ _id: 's1', userId: 'u1' }), card2])
+    expect(JSON.stringify(body)).not.toMatch(/experiences|htmlContent|min|max|open/)
+  })
+
   it('gives the card fields only', async () => {
-    const { body } = await call('get-students-info', { ids: ['s1'] })
+    const { body } = await call('get-students-info', { ids: ['s1'] }, 'u9')
     expect(Object.keys((body as unknown as object[])[0]).sort()).toEqual(
       ['_id', 'userId', 'name', 'starNum', 'likeNum', 'graduateSchool', 'major'].sort(),
     )

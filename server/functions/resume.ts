@@ -1,5 +1,6 @@
 import { HTML_MAX, NAME_MAX, oversize, shortTextsBut } from '../bounds.ts'
 import type { Doc, DocumentStore } from '../db/store.ts'
+import { CARD_FIELDS } from '../proxy/resume-access.ts'
 import { isRecord } from '../proxy/validate.ts'
 import type { FunctionModule } from './types.ts'
 
@@ -21,24 +22,10 @@ function named(store: DocumentStore, collection: string, id: unknown, nameField:
   return { label: row && text(row[nameField]) ? row[nameField] : '', value: id }
 }
 
-const cardFields = [
-  '_id',
-  'userId',
-  'name',
-  'gender',
-  'birth',
-  'startDate',
-  'histEdu',
-  'skill',
-  'idPhoto',
-  'starNum',
-  'likeNum',
-] as const
-
 /** A student as the card shows it; the card works out the age from `birth`. */
 function studentInfo(store: DocumentStore, s: Doc) {
   const card: Record<string, unknown> = {}
-  for (const f of cardFields) if (s[f] !== undefined) card[f] = s[f]
+  for (const f of CARD_FIELDS) if (s[f] !== undefined) card[f] = s[f]
   card.graduateSchool = named(store, SCHOOLS, s.deptId, 'lastName')
   card.major = named(store, MAJORS, s.majorId, 'name')
   return card
@@ -108,7 +95,8 @@ function keepLikes(sent: Record<string, unknown>[], stored: unknown) {
 }
 
 const resume: FunctionModule = {
-  // ids are `biz_student` ids, or user ids with key "userId"; answered in the order asked, found ones only
+  // ids are `biz_student` ids, or user ids with key "userId"; answered in the order asked, found ones
+  // only; the cards only, which the proxy answers anyone too
   'get-students-info': {
     auth: 'optional',
     run({ payload, store }) {

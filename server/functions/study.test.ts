@@ -14,6 +14,7 @@ const fixture = {
     { _id: 'p2', courseId: 'c1', type: '2', content: '<p>y</p>', times: 200, status: '0', delFlag: '0' },
     { _id: 'draft', courseId: 'c1', type: '1', content: 'vid-1', times: 60, status: '1', delFlag: '0' },
     { _id: 'g1', courseId: 'c2', type: '1', content: 'vid-1', times: 60, status: '0', delFlag: '0' },
+    { _id: 'g2', courseId: 'c2', type: '1', content: 'vid-1', times: 120, status: '0', delFlag: '0' },
   ],
   biz_video: [{ _id: 'vid-1', path: '/vexlor-public/v.mp4', cover: '/vexlor-public/v.png', duration: 6 }],
 }
@@ -43,7 +44,7 @@ const logRows = (taskId: string) =>
 const lesson = { courseId: 'c1', taskId: 'v1', studentId: 'u1' }
 
 describe('study-time reports of a video lesson', () => {
-  it('creates the record once, bounds the time by the lesson and the time since its first play, and logs each day', async () => {
+  it('creates the record once, bounds the time by the lesson and the time since the previous report, and logs each day', async () => {
     expect((await video({ ...lesson, isAdd: true })).body).toEqual({ code: 0 })
     at(10)
     await video({ ...lesson, isAdd: true })
@@ -55,8 +56,8 @@ describe('study-time reports of a video lesson', () => {
       [100, { status: 0, times: 95.4 }, 1, 95.4],
       // a smaller position never lowers what was reached
       [110, { status: 0, times: 50 }, 1, 95.4],
-      // the chapter player's shape: no status
-      [115, { times: 110 }, 1, 110],
+      // the chapter player's shape: no status; 5 s after the previous report, 5 s more at most
+      [115, { times: 110 }, 1, 100.4],
       // never more than the lesson lasts
       [400, { status: 0, times: 500 }, 1, 120],
       // the end finishes the lesson
@@ -72,6 +73,46 @@ describe('study-time reports of a video lesson', () => {
     expect(records('v1')).toHaveLength(1)
     expect(logRows('v1')).toEqual([{ day: studyDay(T0), times: 120, courseId: 'c1' }])
   })
+
+  it.each([
+    [
+      'a watched-time report creates the record when the first play was lost',
+      [
+        [0, { status: 0, times: 50 }, 1, 0],
+        [30, { status: 0, times: 80 }, 1, 30],
+        [60, { status: 0, times: 80 }, 1, 60],
+      ],
+    ],
+    [
+      'an end report creates it finished when the first play was lost',
+      [
+        [0, { times: 120, status: 1 }, 0, 0],
+        [40, { status: 0, times: 40 }, 0, 40],
+      ],
+    ],
+    [
+      'two sittings: the end claims the length 5 s after a report of 5 s',
+      [
+        [0, { isAdd: true }, 1, 0],
+        [30, { status: 0, times: 5 }, 1, 5],
+        [35, { times: 120, status: 1 }, 0, 10],
+      ],
+    ],
+  ] as [string, [number, object, number, number][]][])(
+    '%s: each report raises the time by at most the wall time since the one before',
+    async (_what, steps) => {
+      const task = { courseId: 'c2', taskId: 'g2', studentId: 'u1' }
+      for (const [seconds, payload, status, times] of steps) {
+        at(seconds)
+        expect((await video({ ...task, ...payload })).body).toEqual({ code: 0 })
+        expect(records('g2')).toMatchObject([{ status, times, firstPlayTime: T0 }])
+      }
+      const gained = steps[steps.length - 1][3]
+      expect(logRows('g2')).toEqual([{ day: studyDay(T0), times: gained, courseId: 'c2' }])
+      server.app.store.remove('biz_tech_study', { taskId: 'g2' }, true)
+      server.app.store.remove('biz_his_study_log', { taskId: 'g2' }, true)
+    },
+  )
 
   it('writes what a later day adds into a row of that day', async () => {
     const task = { courseId: 'c2', taskId: 'g1', studentId: 'u1' }

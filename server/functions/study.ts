@@ -33,7 +33,13 @@ const seconds = (v: unknown): number | undefined => {
 const tenths = (n: number) => Math.round(n * 10) / 10
 
 type Lesson = Doc & { courseId?: unknown; type?: unknown; times?: unknown }
-type StudyRecord = Doc & { status?: unknown; times?: unknown; firstPlayTime?: unknown }
+type StudyRecord = Doc & {
+  status?: unknown
+  times?: unknown
+  firstPlayTime?: unknown
+  createTime?: unknown
+  updateTime?: unknown
+}
 
 /** The published lesson a report names, or the answer refusing it. */
 function lessonOf(store: DocumentStore, payload: Record<string, unknown>, type: '1' | '2') {
@@ -56,11 +62,22 @@ function recordOf(store: DocumentStore, studentId: string, taskId: string): Stud
 
 const lengthOf = (lesson: Lesson) => seconds(lesson.times) ?? Infinity
 
-/** What a report may claim: no more than the lesson lasts, nor than has passed since its first play. */
+/** The instant of the lesson's previous report, as its record keeps it. */
+function lastReport(record: StudyRecord): number | undefined {
+  const at = [record.updateTime, record.firstPlayTime, record.createTime].find((t) => typeof t === 'number')
+  return at as number | undefined
+}
+
+/**
+ * What a report may raise the stored time to: no more than the lesson lasts, nor than the stored time
+ * plus the wall time since the lesson's previous report. A report that creates the record has no
+ * previous one, so it raises nothing; it starts the clock for the next.
+ */
 function boundWatched(reported: number, lesson: Lesson, record: StudyRecord | undefined, now: number) {
-  const since =
-    typeof record?.firstPlayTime === 'number' ? Math.max(0, (now - record.firstPlayTime) / 1000) : 0
-  return tenths(Math.min(reported, lengthOf(lesson), since))
+  const stored = seconds(record?.times) ?? 0
+  const last = record && lastReport(record)
+  const since = last === undefined ? 0 : Math.max(0, (now - last) / 1000)
+  return tenths(Math.min(reported, lengthOf(lesson), stored + since))
 }
 
 interface Change {
@@ -70,7 +87,6 @@ interface Change {
   before: StudyRecord | undefined
   status: number
   times: number
-  firstPlayTime?: number
   now: number
 }
 
@@ -87,7 +103,8 @@ function save(store: DocumentStore, c: Change): void {
       studentId: c.studentId,
       status: c.status,
       times,
-      ...(c.firstPlayTime === undefined ? {} : { firstPlayTime: c.firstPlayTime }),
+      // whichever report comes first starts the record's clock
+      firstPlayTime: c.now,
       createTime: c.now,
       updateTime: c.now,
     })
@@ -167,7 +184,7 @@ const study: FunctionModule = {
 
     if (payload.isAdd === true) {
       // a first play starts the record once; a later one changes nothing
-      if (!before) save(store, { ...base, status: STARTED, times: 0, firstPlayTime: now })
+      if (!before) save(store, { ...base, status: STARTED, times: 0 })
       return done
     }
     const reported = seconds(payload.times)

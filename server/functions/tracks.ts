@@ -14,6 +14,10 @@ const favouriteTargets: Record<string, (store: DocumentStore, id: string) => boo
   stu: (store, id) => store.count('biz_student', { userId: id }) > 0,
 }
 
+/** How many users hold the student as a favourite; a user's copies count once. */
+const fans = (store: DocumentStore, targetId: string) =>
+  new Set(store.find(FAVOURITES, { type: 'stu', targetId }).map((f) => f.userId)).size
+
 const footprintKinds = new Set(['course', 'student', 'ent'])
 /** Footprints kept per user; the oldest give way, since the app has no way to clear them. */
 export const FOOTPRINTS_MAX = 1000
@@ -50,12 +54,7 @@ const tracks: FunctionModule = {
           createTime: now,
         })
       if (type === 'stu')
-        store.update(
-          'biz_student',
-          { userId: targetId },
-          { starNum: store.count(FAVOURITES, { type, targetId }) },
-          false,
-        )
+        store.update('biz_student', { userId: targetId }, { starNum: fans(store, targetId) }, false)
       return { code: removed === 0 ? 1 : 0 }
     },
   },

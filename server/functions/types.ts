@@ -10,6 +10,8 @@ export interface FunctionContext {
   /** For the functions that sign users in. */
   tokens: Tokens
   dataDir: string
+  /** The caller's network address, for the guessing limits. */
+  address: string
   log: FastifyBaseLogger
 }
 

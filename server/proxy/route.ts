@@ -5,7 +5,7 @@ import { StoreError } from '../db/sqlite-store.ts'
 import type { DocumentStore } from '../db/store.ts'
 import { INTERNAL_FAILURE, failure } from '../failure.ts'
 import { ProxyError } from './errors.ts'
-import { answerFor, authorize, ruleFor, visibleFilter } from './rules.ts'
+import { answerer, authorize, ruleFor, storedTwin, visibleFilter } from './rules.ts'
 import { parseProxyRequest, type ProxyRequest } from './validate.ts'
 import { checkWriteBounds } from './write-bounds.ts'
 import { bearer, type Tokens } from '../auth/token.ts'
@@ -37,16 +37,18 @@ function run(store: DocumentStore, req: ProxyRequest, userId: string | null): ob
   switch (req.action) {
     case 'query': {
       const { sort, offset, limit } = req
-      const rule = ruleFor(collection)
       const list = store
         .find(collection, filter, { sort, offset, limit })
-        .map((d) => answerFor(rule, d, userId, store))
+        .map(answerer(ruleFor(collection), userId, store))
       return { list, offset, limit }
     }
     case 'count':
       return { total: store.count(collection, filter) }
-    case 'add':
+    case 'add': {
+      const twin = storedTwin(ruleFor(collection), collection, req.data!, store)
+      if (twin) return { _id: twin._id, insertedCount: 0 }
       return { _id: store.insert(collection, req.data!)._id, insertedCount: 1 }
+    }
     case 'update':
       return { ...store.update(collection, filter, req.data!, req.multi), upsert_id: null }
     case 'delete':

@@ -1,5 +1,6 @@
 import { ProxyError, forbidden } from './errors.ts'
 import type { Doc, DocumentStore, Filter } from '../db/store.ts'
+import { ownsStudentRecord, studentFieldsFor, studyRecordsFor } from './resume-access.ts'
 
 export type Action = 'query' | 'count' | 'add' | 'update' | 'delete'
 export type WriteAction = Exclude<Action, 'query' | 'count'>
@@ -20,10 +21,17 @@ export interface CollectionRule {
     fields: readonly string[]
     owns: (doc: Doc, userId: string | null, store: DocumentStore) => boolean
   }
+  /**
+   * The fields of a record the caller does not own that the caller is answered, by the caller's
+   * rights ('all' or absent: every field); nor does the caller filter or sort on any other.
+   */
+  shownToOthers?: (userId: string | null, store: DocumentStore) => ReadonlySet<string> | 'all'
   /** The records this caller may see at all; ANDed into every filter the caller sends. */
   visible?: (userId: string | null, store: DocumentStore) => Filter
   /** add: whether the record may be stored, once its owner is pinned. */
   admits?: (data: Record<string, unknown>, store: DocumentStore) => boolean
+  /** add: fields that name one record; a second add of the same values is answered with the stored one. */
+  unique?: readonly string[]
 }
 
 /** Secrets that no answer carries, whatever the collection. */
@@ -86,24 +94,41 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
       owns: isEnterpriseOf,
     },
   },
-  biz_student: catalogue,
+  // Résumés by the viewer's rights: the owner and enterprises everything but the owner's own
+  // applications, other learners the sections, a caller without a token what the cards show.
+  biz_student: {
+    read: 'public',
+    write: [],
+    owner: 'userId',
+    ownerOnly: { fields: ['applies'], owns: ownsStudentRecord },
+    shownToOthers: studentFieldsFor,
+  },
   biz_post: catalogue,
   biz_student_homework: catalogue,
-  // Anyone may see who studied a course; the learner's lessons, days and times stay the learner's.
+  // Who studied a course is shown to viewers with course rights, as the courses of a résumé are;
+  // the learner's lessons, days and times stay the learner's.
   biz_his_study_log: {
     ...catalogue,
+    visible: studyRecordsFor,
     ownerOnly: {
       fields: ['taskId', 'day', 'times', 'createTime', 'updateTime'],
       owns: (doc, userId) => !!userId && doc.studentId === userId,
     },
   },
-  // Favourite counts read everybody's records; the course introduction adds and removes its own.
-  biz_collection: { read: 'public', write: ['add', 'delete'], owner: 'userId' },
+  // Favourite counts read everybody's records; the course introduction adds and removes its own,
+  // and a user's favourite or like of one thing counts once.
+  biz_collection: {
+    read: 'public',
+    write: ['add', 'delete'],
+    owner: 'userId',
+    unique: ['type', 'targetId', 'userId'],
+  },
   // Résumés list the courses another learner studied; lesson, time and dates stay the learner's.
   biz_tech_study: {
     read: 'public',
     write: [],
     owner: 'studentId',
+    visible: studyRecordsFor,
     ownerOnly: {
       fields: ['taskId', 'times', 'firstPlayTime', 'createTime', 'updateTime'],
       owns: (doc, userId) => !!userId && doc.studentId === userId,
@@ -135,12 +160,25 @@ export function hiddenFields(rule: CollectionRule): ReadonlySet<string> {
   return new Set([...hiddenEverywhere, ...(rule.hidden ?? [])])
 }
 
-/** A record as this caller may see it: secrets gone, and the owner's fields unless the caller owns it. */
-export function answerFor(rule: CollectionRule, doc: Doc, userId: string | null, store: DocumentStore): Doc {
+/**
+ * How records are answered to this caller: secrets gone, the owner's fields unless the caller owns
+ * the record, and of others' records only what the caller's rights show.
+ */
+export function answerer(
+  rule: CollectionRule,
+  userId: string | null,
+  store: DocumentStore,
+): (doc: Doc) => Doc {
   const drop = [...hiddenFields(rule)]
-  if (rule.ownerOnly && !rule.ownerOnly.owns(doc, userId, store)) drop.push(...rule.ownerOnly.fields)
-  for (const f of drop) delete doc[f]
-  return doc
+  const shown = rule.shownToOthers?.(userId, store) ?? 'all'
+  const owns = (doc: Doc) => !!rule.owner && !!userId && doc[rule.owner] === userId
+  return (doc) => {
+    for (const f of drop) delete doc[f]
+    if (rule.ownerOnly && !rule.ownerOnly.owns(doc, userId, store))
+      for (const f of rule.ownerOnly.fields) delete doc[f]
+    if (shown !== 'all' && !owns(doc)) for (const f of Object.keys(doc)) if (!shown.has(f)) delete doc[f]
+    return doc
+  }
 }
 
 export interface AccessRequest {
@@ -160,7 +198,12 @@ export function authorize(req: AccessRequest, userId: string | null, store: Docu
   const rule = ruleFor(req.collection)
   // a filter pinned to the caller's own records may use the fields only the owner is answered
   const ownOnly = !!rule.owner && !!userId && pins(req.filter, rule.owner, userId)
-  refuseHidden(rule, [...fieldKeys(req.filter), ...(req.sortFields ?? [])], ownOnly)
+  const used = [...fieldKeys(req.filter), ...(req.sortFields ?? [])]
+  refuseHidden(rule, used, ownOnly)
+  const shown = !ownOnly && rule.shownToOthers?.(userId, store)
+  if (shown && shown !== 'all')
+    for (const path of used)
+      if (!shown.has(path.split('.')[0])) throw forbidden(`field ${path} cannot be used`)
   const reading = req.action === 'query' || req.action === 'count'
   if (reading ? rule.read === 'none' : !rule.write.includes(req.action as WriteAction))
     throw forbidden(`${req.action} is not allowed on ${req.collection}`)
@@ -188,6 +231,18 @@ export function authorize(req: AccessRequest, userId: string | null, store: Docu
       if (!allowed) throw forbidden(`field ${field} of ${req.collection} is not writable`)
     }
   }
+}
+
+/** The stored record an add would repeat, by the rule's `unique` fields (a missing field matches a missing one). */
+export function storedTwin(
+  rule: CollectionRule,
+  collection: string,
+  data: Record<string, unknown>,
+  store: DocumentStore,
+) {
+  if (!rule.unique) return undefined
+  const key = Object.fromEntries(rule.unique.map((f) => [f, data[f] ?? null]))
+  return store.find(collection, key, { limit: 1 })[0]
 }
 
 /** The caller's filter narrowed to the records the rule lets this caller see. */

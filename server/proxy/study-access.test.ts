@@ -9,8 +9,10 @@ const fixture = {
     { _id: 's2', studentId: 'zhao', courseId: 'c2', status: 1, ...own },
   ],
   biz_user: [
-    { _id: 'chen', username: 'chen' },
-    { _id: 'zhao', username: 'zhao' },
+    { _id: 'chen', username: 'chen', open: '0' },
+    { _id: 'zhao', username: 'zhao', open: '0' },
+    { _id: 'qian', username: 'qian', open: '1' },
+    { _id: 'boss', username: 'boss', ent_id: 'e1' },
   ],
 }
 
@@ -27,12 +29,20 @@ const read = async (as: string | null, query: object) => {
 
 describe('study records through the proxy', () => {
   it.each([
-    { who: 'signed out', as: null },
-    { who: 'another learner', as: 'zhao' },
+    { who: 'a learner with course rights', as: 'zhao' },
+    { who: 'an enterprise user', as: 'boss' },
   ])('answer only course and state of someone else’s records: $who', async ({ as }) => {
     const { status, list } = await read(as, { studentId: 'chen' })
     expect(status).toBe(200)
     expect(list).toEqual([{ _id: 's1', studentId: 'chen', courseId: 'c1', status: 0 }])
+  })
+
+  it.each([
+    { who: 'signed out', as: null },
+    { who: 'a learner without course rights', as: 'qian' },
+  ])('answer none of someone else’s records: $who', async ({ as }) => {
+    expect(await read(as, { studentId: 'chen' })).toEqual({ status: 200, list: [] })
+    expect(await read(as, {})).toEqual({ status: 200, list: [] })
   })
 
   it('answer the learner’s own records whole, also filtered by lesson', async () => {

@@ -19,6 +19,11 @@ const studyRecords = [
 ]
 
 const fixture = {
+  // the viewers' own records decide what the stand-in answers of another learner
+  biz_user: [
+    { _id: 'u1', open: '0' },
+    { _id: 'u4', open: '1' },
+  ],
   biz_student: [
     {
       _id: 's1',
@@ -100,11 +105,17 @@ describe('StudentDetailsService.getCourseInfo', () => {
     expect(list.map((c) => c._id)).toEqual(courses)
   })
 
-  it('gives another learner’s courses too, as a résumé reads them', async () => {
-    await signIn('u1')
-    const list = await student.StudentDetailsService.getCourseInfo('u3')
-    expect(list.map((c) => c._id)).toEqual(['c1'])
-  })
+  it.each([
+    ['with course rights (open "0")', 'u1', ['c1']],
+    ['without course rights (open "1")', 'u4', []],
+  ])(
+    'gives another learner’s courses to a viewer %s, as a résumé reads them',
+    async (_w, viewer, courses) => {
+      await signIn(viewer)
+      const list = await student.StudentDetailsService.getCourseInfo('u3')
+      expect(list.map((c) => c._id)).toEqual(courses)
+    },
+  )
 })
 
 describe('StudentDetailsDao.getStudentInfoList', () => {

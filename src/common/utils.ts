@@ -1,6 +1,7 @@
 /** Login state, viewer permissions and small formatting helpers. */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
+import { permissionsOf, type StudentInfoPermission } from './permission'
 
 export const LOGIN_PAGE = '/pages/login/index'
 
@@ -18,13 +19,7 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-/** Résumé sections a viewer may see. */
-export const StudentInfoPermission = {
-  ALL: 'per_all',
-  BASE_INFO: 'per_stu_info',
-  COURSE_INFO: 'per_stu_course',
-} as const
-export type StudentInfoPermission = (typeof StudentInfoPermission)[keyof typeof StudentInfoPermission]
+export { StudentInfoPermission } from './permission'
 
 /** `expire`: epoch seconds, as the sign-in answer gives it. */
 export function saveToken(token: string, expire: number | string): void {
@@ -89,14 +84,7 @@ export async function checkLogin(): Promise<void> {
 
 /** What the viewer may see of the résumé of user `id`, judged on the viewer's own record. */
 export function hasPermission(id: string): StudentInfoPermission[] {
-  const user = getUserInfo()
-  const granted: StudentInfoPermission[] = []
-  if (user._id !== undefined && user._id === id) granted.push(StudentInfoPermission.ALL)
-  // an empty enterprise id is no enterprise
-  if (user.ent_id) granted.push(StudentInfoPermission.ALL)
-  if (user.open === '0') granted.push(StudentInfoPermission.BASE_INFO, StudentInfoPermission.COURSE_INFO)
-  if (user.open === '1') granted.push(StudentInfoPermission.BASE_INFO)
-  return granted
+  return permissionsOf(getUserInfo(), id)
 }
 
 function replaceFirstRun(text: string, letter: string, value: number): string {

@@ -299,15 +299,15 @@ describe('the course page', () => {
       Array(2).fill({ courseId: 'c1', studentId: 'u1' }),
     )
     expect(record('A')).toMatchObject([{ status: 1, times: 95.4 }])
-    // 30 s passed between B's first play and its end
-    expect(record('B')).toMatchObject([{ status: 0, times: 30 }])
+    // 3 s reported at the homework tap, then 20 s passed until the end
+    expect(record('B')).toMatchObject([{ status: 0, times: 23 }])
     expect(
       t.server.app.store
         .find('biz_his_study_log', { studentId: 'u1', courseId: 'c1' })
         .map((r) => [r.taskId, r.times]),
     ).toEqual([
       ['A', 95.4],
-      ['B', 30],
+      ['B', 23],
     ])
     // one of three lessons finished
     expect(top().find('.van-progress__pivot').text()).toBe('13%')

@@ -20,9 +20,10 @@ const attachments = [
   { label: 'video', value: '/public/clip.mp4' },
 ]
 const fixture = {
+  // a learner's own record gives the rights to read another résumé's sections
   biz_user: [
-    { _id: ME, username: '13800000011' },
-    { _id: OTHER, username: '13800000012' },
+    { _id: ME, username: '13800000011', open: '0' },
+    { _id: OTHER, username: '13800000012', open: '0' },
   ],
   biz_student: [
     {

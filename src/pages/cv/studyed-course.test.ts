@@ -17,7 +17,10 @@ const log = (studentId: string, courseId: string) => ({ studentId, courseId, tim
 
 // c1: mine 80, 85 and unscored (3, average 55); u2 studied without homework (0, below), u3 is
 // above (200 / 3), u4 ties at 55 (165 / 3). c2: mine 84, 85, and I am its only learner. c3: none.
+// a learner whose own record gives the course rights a résumé's courses need
+const viewer = { _id: 'u9', username: '13800000039', open: '0' }
 const fixture = {
+  biz_user: [viewer],
   biz_teacher_course: [
     { _id: 'c1', name: '数据分析', cover: '/vexlor-public/c1.png', delFlag: '0' },
     { _id: 'c2', name: '网页基础', cover: '/vexlor-public/c2.png', delFlag: '1' },
@@ -85,6 +88,7 @@ const arrowOf = (name: string) =>
 
 async function open(cid?: string) {
   const ids = encodeURIComponent(JSON.stringify(['c1', 'c2', 'c3']))
+  await t.signIn(viewer)
   await t.open(`/pages/cv/studyed-course?ids=${ids}&uid=${ME}${cid ? `&cid=${cid}` : ''}`)
   await until(() => names().length === 3, 'the courses')
 }
