@@ -28,6 +28,10 @@ const own = (userId: string) => ({
   cms_notify_log: [{ doUcId: userId, notifyId: 'n1', readFlag: '0', delFlag: '0' }],
   cms_feedback: [{ userId, content: '好用', createTime: 1 }],
   biz_ent_view: [{ entId: 'e1', bizId: userId, userId: 'u-boss', bizName: userId }],
+  biz_student_like: [
+    { userId, studentId: 'u-other' },
+    { userId: 'u-boss', studentId: userId },
+  ],
 })
 const gone = own(GONE)
 const kept = own(KEPT)

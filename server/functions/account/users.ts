@@ -90,6 +90,7 @@ const owned = (userId: string): [collection: string, filter: Filter][] => [
   ['biz_ent_view', { $or: [{ userId }, { bizId: userId }] }],
   ['biz_collection', { type: 'stu', targetId: userId }],
   ['biz_track', { bizType: 'student', bizId: userId }],
+  ['biz_student_like', { $or: [{ userId }, { studentId: userId }] }],
 ]
 
 /**
