@@ -15,7 +15,7 @@ export async function callAccount<T extends CodeResult = CodeResult>(
   const answer = await cloud.invokeFunction<T>(name, payload).catch(() => undefined)
   if (!answer) return undefined
   if (answer.code) {
-    showTip(String(answer.error))
+    showTip(answer.error)
     return undefined
   }
   return answer
