@@ -103,6 +103,20 @@ describe('long texts at 390 × 844', () => {
     await loaded(phone.page)
     await shot('long-text-03-editor')
     expect(await cutTexts(editor)).toEqual([])
+
+    // the editor's own pages list the same entries; practice and learning rows are one line, ellipsed
+    for (const url of [
+      '/pages/cv/job-wish',
+      '/pages/cv/certificate',
+      '/pages/cv/practice?isSelf=1',
+      `/pages/cv/blogList?isSelf=1&uid=${DEMO_LEARNER._id}`,
+    ]) {
+      await navigateTo(phone.page, url)
+      const sub = await waitForPage(phone.page, url.slice(1).split('?')[0])
+      await loaded(phone.page)
+      await shot(`long-text-03-${url.split('/').pop()!.split('?')[0]}`)
+      expect({ url, cut: await cutTexts(sub, '[data-testid="row-label"]') }).toEqual({ url, cut: [] })
+    }
   })
 
   it('an enterprise viewer reads the résumé with all three key words beside the star and switch', async () => {
@@ -162,6 +176,69 @@ describe('long texts at 390 × 844', () => {
     })
     expect(lines).toBe(1)
     expect(await cutTexts(jobs)).toEqual([])
+  })
+
+  it('pages an enterprise user reads cut nothing but their one-line ellipses', async () => {
+    const letters = (c: string, n: number) => c.repeat(n)
+    const { store } = phone.stand
+    store.update(
+      'biz_student',
+      { userId: DEMO_LEARNER._id },
+      {
+        name: letters('N', 50),
+        experiences: [
+          {
+            label: PRACTICE,
+            content: { content: 'x', htmlContent: `<p>${letters('H', 200)}</p>` },
+            value: [{ label: 'img', value: `/public/${letters('F', 80)}.png` }],
+            likePerson: [],
+          },
+        ],
+      },
+      false,
+    )
+    const [ent] = store.find('biz_ent', { _id: DEMO_ENT_ID })
+    const posts = (ent.posts as Record<string, unknown>[]).map((p, i) =>
+      i === 0 ? { ...p, postName: letters('J', 60), labels: [letters('T', 60)] } : p,
+    )
+    const company = { posts, name: letters('E', 60), addr: letters('A', 80), labels: [letters('K', 50)] }
+    store.update('biz_ent', { _id: DEMO_ENT_ID }, company, false)
+    await signIn(phone.page, phone.stand, DEMO_ENTERPRISE_USER)
+    await openAsLink(phone.page, 'pages/home/index')
+    // url, what shows once it has loaded, the elements it draws on one line ("…" when too long)
+    const pages: [string, string, string][] = [
+      [
+        `pages/cv/student-cv?id=${DEMO_LEARNER._id}`,
+        '[data-testid="show-detail"][data-loaded="true"]',
+        '[data-testid="student-name"], .school',
+      ],
+      [
+        `pages/cv/practice?isSelf=0&uid=${DEMO_LEARNER._id}`,
+        '[data-testid="row"]',
+        '[data-testid="row-label"]',
+      ],
+      [
+        `pages/cv/practice-info?idx=0&uid=${DEMO_LEARNER._id}`,
+        '[data-testid="attachment"]',
+        '[data-testid="attachment"] .path',
+      ],
+      [`pages/my-center/company-detail?id=${DEMO_ENT_ID}`, '[data-testid="detail-content"]', ''],
+      [
+        `pages/my-center/company-job-list?id=${DEMO_ENT_ID}`,
+        '[data-testid="job-tag"]',
+        '[data-testid="job-title"]',
+      ],
+      ['pages/my-center/job-published', '[data-testid="job-tag"]', '[data-testid="job-title"]'],
+      ['pages/my-center/leader-board', '[data-testid="student"]', '[data-testid="student-name"]'],
+    ]
+    for (const [url, ready, oneLine] of pages) {
+      await navigateTo(phone.page, `/${url}`)
+      const shown = await waitForPage(phone.page, url.split('?')[0])
+      await shown.locator(ready).first().waitFor()
+      await loaded(phone.page)
+      await shot(`long-text-08-${url.split('?')[0].split('/').pop()}`)
+      expect({ url, cut: await cutTexts(shown, oneLine) }).toEqual({ url, cut: [] })
+    }
   })
 
   it('recommended students on the home strip show names of six characters whole', async () => {

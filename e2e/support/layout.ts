@@ -20,15 +20,24 @@ export function cutTexts(root: Locator, ellipsisAllowed = ''): Promise<string[]>
       const rects = [...range.getClientRects()].filter((r) => r.width > 0)
       const outside = (left: number, right: number) =>
         rects.some((r) => r.left < left - 0.5 || r.right > right + 0.5)
-      let isCut = outside(0, width)
+      let isCut = false
+      let fine = false
       for (let a: Element | null = parent; a && a !== document.body && !isCut; a = a.parentElement) {
         const style = getComputedStyle(a)
         if (style.overflowX === 'visible') continue
-        if (style.overflowX === 'auto' || style.overflowX === 'scroll') break
-        if (style.textOverflow === 'ellipsis' && allowed && a.matches(allowed)) break
+        if (style.textOverflow === 'ellipsis' && allowed && a.matches(allowed)) {
+          fine = true
+          break
+        }
+        // a row that scrolls sideways shows the rest on a swipe; a page's own body scrolls only down
+        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && !a.matches('.page-body')) {
+          fine = true
+          break
+        }
         const box = a.getBoundingClientRect()
         isCut = outside(box.left, box.right)
       }
+      if (!fine) isCut ||= outside(0, width)
       if (isCut) cut.add(text)
     }
     return [...cut]
