@@ -68,7 +68,7 @@ function fillDraft(page: Page) {
   )
 }
 
-describe('long texts at 390 × 844', () => {
+describe('user texts and the controls beside them at 390 × 844', () => {
   it('search history chips and the results line wrap inside the screen', async () => {
     await phone.page.addInitScript(
       (value) =>
@@ -239,6 +239,18 @@ describe('long texts at 390 × 844', () => {
       await shot(`long-text-08-${url.split('?')[0].split('/').pop()}`)
       expect({ url, cut: await cutTexts(shown, oneLine) }).toEqual({ url, cut: [] })
     }
+  })
+
+  it('phone-change step 2 lines its number up with its code, each behind its icon', async () => {
+    await signIn(phone.page, phone.stand, DEMO_LEARNER)
+    await openAsLink(phone.page, 'pages/my-center/index')
+    await navigateTo(phone.page, '/pages/my-center/changePhone_2')
+    const step = await waitForPage(phone.page, 'pages/my-center/changePhone_2')
+    await shot('long-text-09-change-phone-2')
+    const left = (name: string) =>
+      step.locator(`input[name="${name}"]`).evaluate((el) => el.getBoundingClientRect().left)
+    expect(await left('phone')).toBe(await left('code'))
+    expect(await step.locator('.field-icon').count()).toBe(2)
   })
 
   it('recommended students on the home strip show names of six characters whole', async () => {
