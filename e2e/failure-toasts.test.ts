@@ -30,32 +30,61 @@ async function openSignIn() {
 }
 
 describe('failure toasts at 390 × 844', () => {
-  it('a sign-in answered by a gateway error page says so, keeps the input, and the next try signs in', async () => {
-    await openSignIn()
-    await top().getByRole('tab', { name: '登录', exact: true }).tap()
-    await input('username').fill(DEMO_ENTERPRISE_USER.mobile)
-    await input('password').fill(DEMO_PASSWORD_DEFAULT)
-    await top().locator('.van-checkbox__icon').tap()
-    const gateway = '**/api/func/app-login-password'
-    await phone.page.route(gateway, (route) =>
-      route.fulfill({
-        status: 502,
-        contentType: 'text/html',
-        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
-      }),
-    )
-    await tapButton('登录')
-    await expect.poll(() => toast().innerText()).toBe('服务繁忙，请稍后再试')
-    expect(await toast().getAttribute('class')).toContain('van-toast--fail')
-    await settledScreenshot(phone.page, 'failure-01-sign-in-502')
-    expect(await input('username').inputValue()).toBe(DEMO_ENTERPRISE_USER.mobile)
-    expect(await input('password').inputValue()).toBe(DEMO_PASSWORD_DEFAULT)
-    expect(await phone.page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>'
 
-    await phone.page.unroute(gateway)
-    await tapButton('登录')
-    await expect.poll(() => toast().innerText()).toBe('登陆成功')
+  it.each([
+    ['an error page', 'text/html', GATEWAY_PAGE],
+    ['an empty body', 'text/plain', ''],
+    ['null', 'application/json', 'null'],
+  ])(
+    'a sign-in answered by a gateway with %s says so, keeps the input, and the next try signs in',
+    async (_, contentType, body) => {
+      await openSignIn()
+      await top().getByRole('tab', { name: '登录', exact: true }).tap()
+      await input('username').fill(DEMO_ENTERPRISE_USER.mobile)
+      await input('password').fill(DEMO_PASSWORD_DEFAULT)
+      await top().locator('.van-checkbox__icon').tap()
+      const gateway = '**/api/func/app-login-password'
+      await phone.page.route(gateway, (route) => route.fulfill({ status: 502, contentType, body }))
+      await tapButton('登录')
+      await expect.poll(() => toast().innerText()).toBe('服务繁忙，请稍后再试')
+      expect(await toast().getAttribute('class')).toContain('van-toast--fail')
+      if (body === GATEWAY_PAGE) await settledScreenshot(phone.page, 'failure-01-sign-in-502')
+      expect(await input('username').inputValue()).toBe(DEMO_ENTERPRISE_USER.mobile)
+      expect(await input('password').inputValue()).toBe(DEMO_PASSWORD_DEFAULT)
+      expect(await phone.page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+
+      await phone.page.unroute(gateway)
+      await tapButton('登录')
+      await expect.poll(() => toast().innerText()).toBe('登陆成功')
+      await waitForPage(phone.page, 'pages/home/index')
+    },
+  )
+
+  it('an SMS code answered by an empty error says so and starts no countdown', async () => {
+    await openSignIn()
+    await input('username').fill(DEMO_LEARNER.mobile)
+    await phone.page.route('**/api/func/send-login-sms', (route) => route.fulfill({ status: 500, body: '' }))
+    await tapButton('获取验证码')
+    await expect.poll(() => toast().innerText()).toBe('服务繁忙，请稍后再试')
+    expect(await top().getByRole('button', { name: '获取验证码' }).count()).toBe(1)
+  })
+
+  it('a phone-change step answered by an error page stays on its step', async () => {
+    await signIn(phone.page, phone.stand, DEMO_LEARNER)
+    await phone.page.goto('/')
     await waitForPage(phone.page, 'pages/home/index')
+    await navigateTo(phone.page, '/pages/my-center/changePhone_1')
+    const step = await waitForPage(phone.page, 'pages/my-center/changePhone_1')
+    await step.locator('input[name="code"]').fill('123456')
+    await phone.page.route('**/api/func/check_old_phone_code', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: GATEWAY_PAGE }),
+    )
+    await tapButton('下一步')
+    await expect.poll(() => toast().innerText()).toBe('服务繁忙，请稍后再试')
+    await phone.page.waitForTimeout(300)
+    expect(await shownPage(phone.page).getAttribute('data-route')).toBe('pages/my-center/changePhone_1')
+    expect(await step.locator('input[name="code"]').inputValue()).toBe('123456')
   })
 
   it('a refused avatar upload closes "加载中", says so and keeps the avatar', async () => {
