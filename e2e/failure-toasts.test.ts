@@ -87,6 +87,22 @@ describe('failure toasts at 390 × 844', () => {
     expect(await step.locator('input[name="code"]').inputValue()).toBe('123456')
   })
 
+  it('an account deletion answered by an error page says so and leaves the user signed in', async () => {
+    await signIn(phone.page, phone.stand, DEMO_LEARNER)
+    await phone.page.goto('/')
+    await waitForPage(phone.page, 'pages/home/index')
+    await navigateTo(phone.page, '/pages/my-center/setting')
+    await waitForPage(phone.page, 'pages/my-center/setting')
+    await phone.page.route('**/api/func/user-logout', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: GATEWAY_PAGE }),
+    )
+    await top().locator('.van-cell', { hasText: '注销账号' }).tap()
+    await tapButton('确认注销')
+    await expect.poll(() => toast().innerText()).toBe('服务繁忙，请稍后再试')
+    expect(await phone.page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+    expect(await shownPage(phone.page).getAttribute('data-route')).toBe('pages/my-center/setting')
+  })
+
   it('a refused avatar upload closes "加载中", says so and keeps the avatar', async () => {
     await signIn(phone.page, phone.stand, DEMO_LEARNER)
     await phone.page.goto('/')
