@@ -53,6 +53,7 @@ type Probe = {
   setHtml(html: string): void
   insertImage(o: object): void
   pictures: boolean[]
+  sanitize(html: string): string
 }
 const probe = <T>(fn: (p: Probe, arg: never) => T, arg?: unknown) =>
   page.evaluate(([f, a]) => new Function('p', 'a', `return (${f})(p, a)`)((window as never)['probe'], a), [
@@ -72,7 +73,10 @@ async function save(): Promise<{ content: string; htmlContent: string }> {
   await expect.poll(() => probe((p) => p.events.length)).toBeGreaterThan(before)
   const last = await probe((p) => p.events[p.events.length - 1])
   expect(last.name).toBe('saveContent')
-  return last.payload as { content: string; htmlContent: string }
+  const saved = last.payload as { content: string; htmlContent: string }
+  // every document the editor saves shows through the sanitising view exactly as saved
+  expect(await probe((p, html: string) => p.sanitize(html), saved.htmlContent)).toBe(saved.htmlContent)
+  return saved
 }
 
 /** Selects the last `n` characters before the cursor. */

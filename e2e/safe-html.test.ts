@@ -100,6 +100,85 @@ describe('stored HTML through the sanitising view', () => {
     expect(await shown(html, widen)).toBe(expected)
   })
 
+  // what the editor saves (its browser test shows these texts) is shown exactly as saved
+  it.each([
+    '<p class="ql-indent-1" style="text-align: center; padding-left: 3em;"><span style="color: rgb(16, 198, 93); ' +
+      'font-size: 20px; font-family: Arial, Verdana, sans-serif;">abc</span></p>',
+    '<ul><li>Hello &nbsp;big <strong style="color: rgb(255, 0, 0);">world#微信号#</strong></li></ul>',
+    '<p><span style="background-color: rgb(255, 216, 0);">黄底</span></p><p class="ql-indent-2" style="padding-left: 6em;">二级</p>',
+    '<h2>标题</h2><ol><li>一</li></ol><p><strong>b</strong><em>i</em><u>u</u><s>s</s></p>',
+    '<p><img src="https://oss.test/vexlor-public/a.png" alt="该图无法显示" width="80%" height="80%" ' +
+      'data-custom="{&quot;id&quot;:&quot;abcd&quot;,&quot;role&quot;:&quot;god&quot;}"></p>',
+    '<p style="font-family: &quot;Microsoft YaHei&quot;, sans-serif; text-indent: 2em; line-height: 1.8; font-weight: 700;">旧文</p>',
+  ])('keeps the editor’s own %s', async (html) => {
+    expect(await shown(html, false)).toBe(html)
+  })
+
+  it.each([
+    // input -> markup shown: only how text looks stays, never where a box goes or what it covers
+    [
+      '<div style="position:fixed;inset:0;z-index:99999"><a href="https://evil.example/">领奖</a></div>',
+      '<div><a href="https://evil.example/">领奖</a></div>',
+    ],
+    ['<p style="color: red; position: absolute; top: 0">t</p>', '<p style="color: red;">t</p>'],
+    ['<div style="transform: translateY(-500px); opacity: 0.01; margin-top: -900px">t</div>', '<div>t</div>'],
+    [
+      '<span style="background-image: url(https://evil.example/a.png); color: blue">t</span>',
+      '<span style="color: blue;">t</span>',
+    ],
+    [
+      '<span style="background: url(x.png) red">t</span><span style="background: #ff0">u</span>',
+      '<span>t</span><span style="background: #ff0">u</span>',
+    ],
+    ['<span style="color: var(--van-white)">t</span>', '<span>t</span>'],
+    ['<span style="color: expression(alert(1))">t</span>', '<span>t</span>'],
+    ['<span style="font-size: 14px !important">t</span>', '<span>t</span>'],
+    ['<p style="posi\\tion: fixed; color: red">t</p>', '<p style="color: red;">t</p>'],
+    ['<p style="color: red; /* */ position: fixed">t</p>', '<p style="color: red;">t</p>'],
+    [
+      '<span style="content: \'x\'; color: rgba(0, 0, 0, 0.5)">t</span>',
+      '<span style="color: rgba(0, 0, 0, 0.5);">t</span>',
+    ],
+    ['<div style="width: 5000px; height: 3000px">t</div>', '<div>t</div>'],
+    ['<img src="a.png" style="width:100%;position:fixed;top:0">', '<img src="a.png" style="width:100%;">'],
+    [
+      '<div class="van-overlay ql-indent-2">t</div><p class="van-popup">u</p>',
+      '<div class="ql-indent-2">t</div><p>u</p>',
+    ],
+    ['<p id="app">t</p>', '<p id="user-content-app">t</p>'],
+    ['<div popover="manual">t</div>', '<div>t</div>'],
+  ])('%s', async (html, expected) => {
+    expect(await shown(html, false)).toBe(expected)
+  })
+
+  it('draws a fixed full-screen layer inside its own box and under the page’s controls', async () => {
+    const box = await page.evaluate(() =>
+      (window as unknown as { probe: { place(h: string): DOMRect } }).probe.place(
+        '<p>正文</p><div style="position:fixed;inset:0;z-index:99999"><a href="https://evil.example/">领奖</a></div>' +
+          '<div class="van-overlay" style="z-index:99999"><a href="https://evil.example/">再领</a></div>',
+      ),
+    )
+    const hits = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-control]')].map((control) => {
+        const r = control.getBoundingClientRect()
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === control
+      }),
+    )
+    expect(hits).toEqual([true, true])
+    const links = await page.evaluate(() =>
+      [...document.querySelectorAll('.safe-html a')].map(
+        (a) => a.getBoundingClientRect().toJSON() as DOMRect,
+      ),
+    )
+    for (const link of links) {
+      expect(link.top).toBeGreaterThanOrEqual(box.top)
+      expect(link.bottom).toBeLessThanOrEqual(box.bottom)
+    }
+    // a tap beside the box reaches the page, never the link
+    const beside = await page.evaluate((y) => document.elementFromPoint(5, y)?.closest('a'), box.bottom + 40)
+    expect(beside).toBeNull()
+  })
+
   it('runs nothing it was given', async () => {
     await shown('<img src="nope.png" onerror="window.ran = 1"><p onmouseover="window.ran = 2">x</p>', false)
     await page.waitForTimeout(50)

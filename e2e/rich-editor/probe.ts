@@ -5,6 +5,9 @@ import CEditor from '../../src/components/rich-editor/CEditor.vue'
 import { insertPicture } from '../../src/components/rich-editor/insertPicture'
 import type { PictureOptions } from '../../src/platform/editor'
 
+// what the app's sanitising view makes of a saved document
+export { sanitizeHtml as sanitize } from '../../src/components/safe-html/sanitize'
+
 export const events: { name: string; payload?: unknown }[] = []
 /** Outcomes of the host's picture insertions, in order. */
 export const pictures: boolean[] = []

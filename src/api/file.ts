@@ -1,5 +1,6 @@
 /** Signed uploads into the object storage, and the image chooser the upload pages start from. */
-import { cloud } from '@/api/cloud'
+import { cloud, toastShown } from '@/api/cloud'
+import { showError } from '@/common/show'
 import { OSS_ENDPOINT } from '@/config'
 import { chosenFile } from '@/platform/file-chooser'
 import { uploadFile as postMultipart } from '@/platform/http'
@@ -36,6 +37,14 @@ export class UploadError extends Error {
   ) {
     super(message)
   }
+}
+
+/** Said when an upload did not go through and the cloud layer has not said so already. */
+export const UPLOAD_FAILED_TEXT = '上传失败'
+
+/** The toast of a failed upload: once, whichever step failed. */
+export function showUploadFailure(err: unknown): void {
+  if (!toastShown(err)) showError(UPLOAD_FAILED_TEXT)
 }
 
 function isForm(value: unknown): value is UploadForm {

@@ -43,7 +43,7 @@ export async function toggleCollection(payload: CollectionPayload): Promise<Coll
 
 /**
  * The star of a course page: toggles the course favourite, counts again with `recount`, then sets the
- * star and says what happened; a failure leaves the star and shows the backend's text, if any.
+ * star and says what happened; a failure leaves the star and shows the backend's text (or a plain one).
  */
 export async function toggleCourseFavourite(
   favourite: Omit<CollectionPayload, 'type'>,
@@ -58,7 +58,7 @@ export async function toggleCourseFavourite(
   } else if (outcome.state === 'added') {
     setLiked(true)
     showTip('收藏成功')
-  } else if (outcome.error) {
+  } else {
     showTip(outcome.error)
   }
 }

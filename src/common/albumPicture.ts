@@ -1,11 +1,11 @@
-import { chooseImage, PUBLIC_BUCKET, uploadFile } from '@/api/file'
+import { chooseImage, PUBLIC_BUCKET, showUploadFailure, uploadFile } from '@/api/file'
 import { objectName, ownName } from './objectName'
 import { hideLoading, showLoading } from './show'
 
 /**
  * One compressed picture from the album, uploaded to the public bucket behind the loading
  * indicator. Resolves with its stored path ("/" + bucket + "/" + name), or undefined when nothing
- * was chosen or the upload failed.
+ * was chosen or the upload failed (its toast shown).
  */
 export async function uploadAlbumPicture(): Promise<string | undefined> {
   const chosen = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album'] }).catch(
@@ -18,7 +18,8 @@ export async function uploadAlbumPicture(): Promise<string | undefined> {
   showLoading('加载中')
   try {
     await uploadFile(fileName, localPath, PUBLIC_BUCKET)
-  } catch {
+  } catch (err) {
+    showUploadFailure(err)
     return undefined
   } finally {
     hideLoading()

@@ -1,12 +1,12 @@
 /** Short messages and the loading indicator; nothing waits for them. */
 import { hideLoading as hide, showLoading as show, showToast } from '@/platform/ui'
 
-/** Neutral message: prompts, confirmations, backend texts. */
-export function showTip(text: string): void {
+/** Neutral message: prompts, confirmations, backend texts (an answer without one gets a plain text). */
+export function showTip(text: string | null | undefined): void {
   showToast({ title: text, icon: 'none' })
 }
 
-export function showError(text: string): void {
+export function showError(text: string | null | undefined): void {
   showToast({ title: text, icon: 'error' })
 }
 

@@ -1,5 +1,6 @@
 /** The SMS-code countdown of every page that sends codes: 60 s from the answer of a successful send. */
 import { computed, onUnmounted, ref } from 'vue'
+import { errorCodeFailure } from '@/api/cloud'
 import type { SmsAnswer } from '@/api/login'
 import { showError, showSuccess } from '@/common/show'
 
@@ -34,9 +35,10 @@ export function useSmsCountdown() {
     }
     // a transport failure has shown its toast already; no countdown starts
     const answer = await send().catch(() => undefined)
-    if (!answer) return
-    if (answer.error_code !== '0') {
-      showError(answer.error_msg)
+    if (answer === undefined) return
+    const failure = errorCodeFailure(answer)
+    if (failure !== undefined) {
+      showError(failure)
       return
     }
     lastSmsSendTime.value = Date.now()

@@ -62,6 +62,17 @@ describe('one shared toast and loading indicator', () => {
     expect(toast()!.classList.contains(kind)).toBe(true)
   })
 
+  it.each([
+    ['an empty text', showError, ''],
+    ['a missing text', showError, undefined],
+    ['blanks', showTip, '  '],
+    ['no text at all', showTip, null],
+  ])('%s says a plain message instead of an empty toast', async (_, show, text) => {
+    show(text)
+    await settle()
+    expect(shown()).toBe('服务繁忙，请稍后再试')
+  })
+
   it('a message closes by itself after its duration', async () => {
     showToast({ title: 'x', duration: 30 })
     await settle()

@@ -10,11 +10,13 @@ import {
 // Components are otherwise imported on demand; function calls need their styles named here.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './toast.css'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
 export interface ToastOptions {
-  title: string
+  /** what the toast says; an answer without a message gets `NO_MESSAGE_TEXT` instead */
+  title: string | null | undefined
   icon?: ToastIcon
   /** milliseconds; long enough by default for pages that leave 1500 or 2000 ms after a message */
   duration?: number
@@ -41,12 +43,17 @@ export interface ModalResult {
 
 const DEFAULT_DURATION = 2000
 
+/** Said where a backend answer carries no text of its own: a toast is never empty. */
+export const NO_MESSAGE_TEXT = '服务繁忙，请稍后再试'
+
+const said = (title: unknown) => (typeof title === 'string' && title.trim() ? title : NO_MESSAGE_TEXT)
+
 // The kit keeps a single toast, shared by messages and the loading indicator.
 let loadingShown = false
 
 export function showToast({ title, icon = 'none', duration = DEFAULT_DURATION }: ToastOptions): void {
   loadingShown = false
-  const options = { message: title, duration }
+  const options = { message: said(title), duration }
   if (icon === 'success') showSuccessToast(options)
   else if (icon === 'error') showFailToast(options)
   else kitToast(options)

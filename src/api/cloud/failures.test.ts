@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as kit from 'vant'
 import { db, cloud, QueryMisuseError, TRANSPORT_FAILURE_TEXT } from '@/api/cloud'
 import { INVALID_ANSWER_TEXT } from './result'
+import { getUrl, postToSignedForm, PUBLIC_BUCKET, showUploadFailure, UPLOAD_FAILED_TEXT } from '@/api/file'
 import { SLOW_REQUEST_MS } from './transport'
 import { saveToken, saveUserInfo } from '@/common/utils'
 import { getStorageSync } from '@/platform/storage'
@@ -192,6 +193,25 @@ describe('transport failure: one toast, a log line and a rejection', () => {
     const logged = JSON.stringify(vi.mocked(console.error).mock.calls)
     expect(logged).toContain('/func/f')
     expect(logged).not.toContain('secret-token-42')
+  })
+})
+
+describe('a failed upload says so once', () => {
+  it.each([
+    ['the form request finds no network', [new TypeError('Failed to fetch')], TRANSPORT_FAILURE_TEXT],
+    [
+      'the storage refuses the post',
+      [{ body: JSON.stringify({ postURL: '/oss', formData: {} }) }, { status: 403, body: '{"code":403}' }],
+      UPLOAD_FAILED_TEXT,
+    ],
+    ['no upload form comes back', [{ body: '<html>502</html>' }], UPLOAD_FAILED_TEXT],
+  ])('%s', async (_name, queue: Answer[], text) => {
+    stubFetch(...queue)
+    const upload = async () =>
+      postToSignedForm(await getUrl('a.png', PUBLIC_BUCKET), new Blob(['x']), 'a.png')
+    const err = await upload().catch((e: unknown) => e)
+    showUploadFailure(err)
+    expect(toastCalls().map(([options]) => (options as { message: string }).message)).toEqual([text])
   })
 })
 

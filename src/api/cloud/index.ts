@@ -10,5 +10,6 @@ export const db = cloud.database()
 export type { Cloud, CloudConfig } from './client'
 export { Command, QueryMisuseError } from './encoder'
 export { Database, Query, type DatabaseCommand, type JoinSpec } from './query'
-export { TRANSPORT_FAILURE_TEXT } from './transport'
+export { errorCodeFailure } from './result'
+export { toastShown, TRANSPORT_FAILURE_TEXT } from './transport'
 export type { CodeResult, DbRecord, DbResult, ErrorCodeResult, SortDirection } from './types'

@@ -64,3 +64,13 @@ export function toDbResult(answer: unknown, kind: ActionKind): DbResult {
   result.ok = true
   return result
 }
+
+/**
+ * Reads an `errorCodeResult` answer as the pages do: undefined on success ("0"), otherwise the text
+ * to show, empty when the answer carries none (a gateway's error page, an empty body).
+ */
+export function errorCodeFailure(answer: unknown): string | undefined {
+  if (!isPlainRecord(answer)) return ''
+  if (answer.error_code === '0') return undefined
+  return typeof answer.error_msg === 'string' ? answer.error_msg : ''
+}

@@ -1,6 +1,6 @@
 import { ObjectId } from 'bson'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { db, type DbResult } from '@/api/cloud'
+import { db, errorCodeFailure, type DbResult } from '@/api/cloud'
 
 function answerWith(body: unknown) {
   vi.stubGlobal('fetch', async () => new Response(JSON.stringify(body)))
@@ -120,5 +120,20 @@ describe('special values in answers', () => {
     expect(String(record.ref)).toBe(oid)
     expect(record.nested).toEqual([{ when: new Date(5) }])
     expect(record.notSpecial).toEqual({ $date: '2022-03-05T08:07:00Z', other: 1 })
+  })
+})
+
+describe('reading an errorCodeResult answer', () => {
+  it.each([
+    [{ error_code: '0', error_msg: '', data: {} }, undefined],
+    [{ error_code: '1', error_msg: '验证码错误' }, '验证码错误'],
+    [{ error_code: '1' }, ''],
+    [{ error_code: 0, error_msg: 'x' }, 'x'],
+    ['<html><body>502 Bad Gateway</body></html>', ''],
+    ['', ''],
+    [null, ''],
+    [[], ''],
+  ])('%j -> %j', (answer, failure) => {
+    expect(errorCodeFailure(answer)).toBe(failure)
   })
 })

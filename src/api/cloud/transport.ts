@@ -5,6 +5,14 @@ import { request } from '@/platform/http'
 /** Shown for every transport failure, whatever its cause. */
 export const TRANSPORT_FAILURE_TEXT = '您没有该操作权限'
 
+// failures whose toast this class has shown already, so callers add no second one
+const shown = new WeakSet<object>()
+
+/** Whether `err` is a transport failure that has shown its toast. */
+export function toastShown(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && shown.has(err)
+}
+
 /** A database request still open after this long gets one warning in the log. */
 export const SLOW_REQUEST_MS = 3000
 
@@ -36,6 +44,7 @@ export class AppRequest {
       // the line names the address and the cause only: headers carry the bearer token
       console.error(`cloud: request to ${url} failed: ${err instanceof Error ? err.message : String(err)}`)
       showError(TRANSPORT_FAILURE_TEXT)
+      if (typeof err === 'object' && err !== null) shown.add(err)
       throw err
     } finally {
       clearTimeout(slow)

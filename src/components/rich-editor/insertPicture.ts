@@ -1,5 +1,5 @@
 /** A host's answer to the editor's `uploadFile`: one picture from the chooser, uploaded and inserted. */
-import { chooseImage, getUrl, postToSignedForm, PUBLIC_BUCKET } from '@/api/file'
+import { chooseImage, getUrl, postToSignedForm, PUBLIC_BUCKET, showUploadFailure } from '@/api/file'
 import { objectName, ownName } from '@/common/objectName'
 import { hideLoading, showLoading } from '@/common/show'
 import { OSS_ENDPOINT } from '@/config'
@@ -22,6 +22,7 @@ export async function insertPicture(editorCtx: EditorContext | undefined): Promi
     await postToSignedForm(form, path, fileName)
   } catch (err) {
     console.warn('editor picture upload failed:', err)
+    showUploadFailure(err)
     return false
   } finally {
     hideLoading()

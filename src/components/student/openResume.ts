@@ -19,9 +19,9 @@ export async function openResume(student: StudentRef): Promise<void> {
   if (!student.userId) return
   try {
     const { error } = await recordResumeView(student)
-    // any refusal stops, also one without a text to show
+    // any refusal stops, also one without a text of its own (the toast then says a plain one)
     if (error !== undefined) {
-      if (error) showTip(error)
+      showTip(error)
       return
     }
     await openResumePage(student.userId)

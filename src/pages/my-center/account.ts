@@ -13,9 +13,10 @@ export async function callAccount<T extends CodeResult = CodeResult>(
   payload: Record<string, unknown>,
 ): Promise<T | undefined> {
   const answer = await cloud.invokeFunction<T>(name, payload).catch(() => undefined)
-  if (!answer) return undefined
-  if (answer.code) {
-    showTip(String(answer.error))
+  if (answer === undefined) return undefined
+  // a body that is no record at all (a gateway's error page, an empty body) is a refusal too
+  if (typeof answer !== 'object' || answer === null || answer.code) {
+    showTip(typeof answer === 'object' ? answer?.error : undefined)
     return undefined
   }
   return answer
