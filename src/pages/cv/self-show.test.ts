@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { phoneUser, settle, until, usePageTests } from '../../../tests/support/app-pages'
+import { phoneUser, settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 import { useAppStore } from '../../../tests/support/app-store'
 import { watchRequests } from '../../../tests/support/requests'
 
@@ -78,13 +78,14 @@ describe('self-presentation page', () => {
     expect(appStore.store.state.resume.profile).toEqual([path.replace('/vexlor-public/', '/public/')])
   })
 
-  it('adds nothing when the storage refuses the post, and hides the indicator', async () => {
+  it('adds nothing when the storage refuses the post, hides the indicator and says so', async () => {
     await openShow([])
     forge = true
     await chooseVideo(mp4('clip.mp4'))
     await until(() => called.includes('get-oss-sign-url'), 'the upload')
     await until(() => !loading(), 'the indicator hidden')
-    await settle()
+    await until(() => shownToast()?.text === '上传失败', 'the failure toast')
+    expect(shownToast()?.kind).toBe('fail')
     expect(videos()).toEqual([])
     expect(uploadButton().exists()).toBe(true)
     await leave()
