@@ -131,6 +131,30 @@ describe('joins resolved against the stand-in', () => {
     ])
   })
 
+  it.each([
+    ['a regular expression', /^t2$/, [undefined, undefined, 'Li', undefined]],
+    ['a date', new Date('2026-01-01T00:00:00Z'), [undefined, undefined, undefined, undefined]],
+    ['a plain value', 't1', ['Wang', 'Wang', undefined, undefined]],
+  ])(
+    "a join query's own %s on the joined field is combined with the values under $and",
+    async (_, own, names) => {
+      const result = await courses()
+        .orderBy('_id', 'asc')
+        .withOne({
+          query: teachers().where({ _id: own }),
+          localField: 'teacherId',
+          foreignField: '_id',
+          as: 'teacher',
+        })
+        .get()
+      expect(result.ok).toBe(true)
+      expect(requests[1].query).toEqual({
+        $and: [{ _id: expect.anything() }, { _id: { $in: ['t1', 't1', 't2', null] } }],
+      })
+      expect(result.data!.map((r) => (r.teacher as { name?: string } | undefined)?.name)).toEqual(names)
+    },
+  )
+
   it('a failing join fails the whole read with its own result', async () => {
     const refused = cloud.db.collection('no_such_collection')
     const direct = await refused.get()

@@ -76,6 +76,23 @@ function valueAt(record: DbRecord, path: string): unknown {
   return value
 }
 
+// Extended JSON wrappers look like operator records but stand for one value.
+const VALUE_WRAPPERS = new Set([
+  '$regularExpression',
+  '$date',
+  '$oid',
+  '$numberInt',
+  '$numberLong',
+  '$numberDouble',
+])
+
+/** `{$in: …, $gt: …}` and the like, as opposed to a plain or wrapped value. */
+function isOperatorRecord(value: unknown): value is Record<string, unknown> {
+  if (!isPlainRecord(value)) return false
+  const keys = Object.keys(value)
+  return keys.length > 0 && keys.every((k) => k.startsWith('$') && !VALUE_WRAPPERS.has(k))
+}
+
 /** Joined records are matched to main records by the text form of the linking value. */
 function linkKey(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value)
@@ -231,7 +248,9 @@ export class Query {
     const filter = { ...this.state.filter }
     const list = new Command('$in', values).encode() as { $in: unknown[] }
     const existing = filter[field]
-    if (isPlainRecord(existing) && Object.keys(existing).every((k) => k.startsWith('$'))) {
+    if (existing === undefined) {
+      filter[field] = list
+    } else if (isOperatorRecord(existing)) {
       // the join query's own "one of" stays: only values in both lists are asked for
       const own = existing.$in
       const kept = Array.isArray(own) ? new Set(own.map((v) => JSON.stringify(v))) : undefined
@@ -239,10 +258,11 @@ export class Query {
         ...existing,
         $in: kept ? list.$in.filter((v) => kept.has(JSON.stringify(v))) : list.$in,
       }
-    } else if (existing !== undefined) {
-      filter[field] = { $eq: existing, ...list }
     } else {
-      filter[field] = list
+      // a value (a text, a regular expression, a date) cannot sit beside "$in" in one record
+      delete filter[field]
+      const own = Array.isArray(filter.$and) ? (filter.$and as unknown[]) : []
+      filter.$and = [...own, { [field]: existing }, { [field]: list }]
     }
     return this.next({ filter })
   }
