@@ -136,7 +136,7 @@ describe('joins resolved against the stand-in', () => {
     ['a date', new Date('2026-01-01T00:00:00Z'), [undefined, undefined, undefined, undefined]],
     ['a plain value', 't1', ['Wang', 'Wang', undefined, undefined]],
   ])(
-    "a join query's own %s on the joined field is combined with the values under $and",
+    "a join query's own condition (%s) on the joined field is combined with the values under $and",
     async (_, own, names) => {
       const result = await courses()
         .orderBy('_id', 'asc')
