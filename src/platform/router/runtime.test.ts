@@ -134,6 +134,21 @@ describe('page runtime in the page host', () => {
     ])
   })
 
+  it('hides the top page when the app goes to the background and shows it again on return', async () => {
+    await start()
+    await navigateTo({ url: '/pages/notification/detail?id=1' })
+    log.length = 0
+    const visibility = vi.spyOn(document, 'visibilityState', 'get')
+    for (const state of ['hidden', 'hidden', 'visible', 'visible'] as const) {
+      visibility.mockReturnValue(state)
+      document.dispatchEvent(new Event('visibilitychange'))
+      await flushPromises()
+    }
+    visibility.mockRestore()
+    // only the top page hears it, once per change
+    expect(log).toEqual(['detail:hide', 'detail:show', 'nested:show'])
+  })
+
   it('draws the title bar from the route, with a back arrow below the first page', async () => {
     setStatusBarHeight(24)
     await start()

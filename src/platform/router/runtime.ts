@@ -169,6 +169,20 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     return findRoute(resolveUrl(url).path) ? url : '/' + entryPage
   }
 
+  // The app going to the background hides the top page and coming back shows it again, as on a phone.
+  let backgrounded = false
+  function onVisibilityChange(): void {
+    const hidden = document.visibilityState === 'hidden'
+    if (hidden === backgrounded) return
+    backgrounded = hidden
+    void enqueue(async () => {
+      const top = topContext()
+      if (top) callHooks(top.hooks[hidden ? 'hide' : 'show'])
+    })
+  }
+  const watchVisibility = typeof document !== 'undefined'
+  if (watchVisibility) document.addEventListener('visibilitychange', onVisibilityChange)
+
   if (useHistory) {
     const index: unknown = (history.state as Record<string, unknown> | null)?.[MARK]
     historyIndex = typeof index === 'number' ? index : 0
@@ -226,6 +240,7 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     },
     destroy() {
       if (useHistory) window.removeEventListener('popstate', onPopState)
+      if (watchVisibility) document.removeEventListener('visibilitychange', onVisibilityChange)
       if (active === runtime) active = null
     },
   }
