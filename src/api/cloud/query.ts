@@ -168,6 +168,21 @@ export class Query {
     return this.readJoined(this.state.limit) as Promise<DbResult<T[]>>
   }
 
+  /**
+   * Reads every matching record, page by page at the largest limit, joins resolved per page; the
+   * query's own skip is where it starts. A failed page fails the whole read.
+   */
+  async getAll<T extends DbRecord = DbRecord>(): Promise<DbResult<T[]>> {
+    const records: T[] = []
+    for (let offset = this.state.offset; ; offset += MAX_LIMIT) {
+      const page = await this.next({ offset, limit: MAX_LIMIT }).get<T>()
+      if (!page.ok) return page
+      const data = page.data ?? []
+      records.push(...data)
+      if (data.length < MAX_LIMIT) return { ...page, data: records }
+    }
+  }
+
   /** Read with the joins resolved; the same as `get`. */
   merge<T extends DbRecord = DbRecord>(): Promise<DbResult<T[]>> {
     return this.get<T>()
