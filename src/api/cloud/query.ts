@@ -208,8 +208,8 @@ export class Query {
     return this.send('add', body) as Promise<DbResult<never>>
   }
 
-  /** Merges `data` into one matching record. */
-  async update(data: Record<string, unknown>): Promise<DbResult<never>> {
+  /** Merges `data` into one matching record, or into all of them with `multi`. */
+  async update(data: Record<string, unknown>, options: { multi?: boolean } = {}): Promise<DbResult<never>> {
     this.assertWriteFilter('update')
     if (!isPlainRecord(data)) misuse('update data must be a plain record')
     const encoded = encodeUpdate(data)
@@ -220,7 +220,7 @@ export class Query {
         Object.keys(fields).some((path) => path === '_id' || path.startsWith('_id.')),
     )
     if (touchesId) misuse('update data must not hold _id')
-    const body = { ...this.body(), multi: false, merge: true, upsert: false, data: encoded }
+    const body = { ...this.body(), multi: options.multi === true, merge: true, upsert: false, data: encoded }
     return this.send('update', body) as Promise<DbResult<never>>
   }
 
