@@ -220,6 +220,19 @@ describe('page runtime in the page host', () => {
     expect(top().find('[data-testid="placeholder"]').text()).toBe(label)
   })
 
+  it('ends a navigation whose page never loads once the app is closed', async () => {
+    await start()
+    runtime.pageSource = () => () => new Promise<never>(() => {})
+    let ended = false
+    void navigateTo({ url: '/pages/notification/detail' }).finally(() => (ended = true))
+    await flushPromises()
+    expect(ended).toBe(false)
+    runtime.destroy()
+    await flushPromises()
+    expect(ended).toBe(true)
+    expect(log).toEqual(['home:load {}', 'home:show', 'home:hide'])
+  })
+
   it('refuses unknown pages and tab pushes, leaving the stack as it was', async () => {
     await start()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
