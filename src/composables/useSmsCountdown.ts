@@ -1,6 +1,7 @@
 /** The SMS-code countdown of every page that sends codes: 60 s from the answer of a successful send. */
 import { computed, onUnmounted, ref } from 'vue'
 import type { SmsAnswer } from '@/api/login'
+import { oneAtATime } from '@/common/oneAtATime'
 import { showError, showSuccess } from '@/common/show'
 
 export const SMS_WAIT_SECONDS = 60
@@ -26,8 +27,11 @@ export function useSmsCountdown() {
     if (smsCounter.value > 0) pending = setTimeout(timerTicker, TICK_MS)
   }
 
-  /** The common part of a send, after the page's own checks: the wait, the call, the countdown. */
-  async function sendCode(send: () => Promise<SmsAnswer>): Promise<void> {
+  /**
+   * The common part of a send, after the page's own checks: the wait, the call, the countdown. A tap
+   * while a send is on its way sends nothing more.
+   */
+  const sendCode = oneAtATime(async (send: () => Promise<SmsAnswer>): Promise<void> => {
     if (smsCounter.value > 0) {
       showError('请于 ' + smsCounter.value + ' 秒后发送验证码')
       return
@@ -42,7 +46,7 @@ export function useSmsCountdown() {
     lastSmsSendTime.value = Date.now()
     timerTicker()
     showSuccess('发送成功！')
-  }
+  })
 
   /** Text of the send control: the seconds left while counting. */
   const sendLabel = computed(() => (smsCounter.value > 0 ? `${smsCounter.value}s` : '获取验证码'))

@@ -1,21 +1,14 @@
 /** Where a student's résumé opens; kept apart from the cloud layer so the home page can load it first. */
+import { oneAtATime } from '@/common/oneAtATime'
 import { navigateTo } from '@/platform/router'
-
-let opening = false
 
 /**
  * Runs one way of opening a résumé unless another is still on its way, so a double tap opens one
  * page and sends one quota request or footprint.
  */
-export async function openingOnce(open: () => Promise<unknown>): Promise<void> {
-  if (opening) return
-  opening = true
-  try {
-    await open()
-  } finally {
-    opening = false
-  }
-}
+export const openingOnce = oneAtATime(async (open: () => Promise<unknown>) => {
+  await open()
+})
 
 /** The navigation itself, for use inside `openingOnce`. */
 export const navigateToResume = (userId: string) =>
