@@ -75,6 +75,19 @@ describe('password page in set mode', () => {
   })
 })
 
+it('asks again whether a password is set when the app comes back from the background', async () => {
+  await open(withPassword)
+  expect(calls).toEqual(['check_password_setted'])
+  const visibility = vi.spyOn(document, 'visibilityState', 'get')
+  for (const state of ['hidden', 'visible'] as const) {
+    visibility.mockReturnValue(state)
+    document.dispatchEvent(new Event('visibilitychange'))
+    await settle()
+  }
+  visibility.mockRestore()
+  expect(calls).toEqual(['check_password_setted', 'check_password_setted'])
+})
+
 describe('quick second taps on "确认" on a slow network', () => {
   it.each([
     ['set', tapsSet, { pwd: 'first-pass', confirmPwd: 'first-pass' }, '设置成功'],
