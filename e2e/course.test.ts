@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_LEARNER } from '../server/seed/accounts.ts'
 import { courseId } from '../server/seed/courses.ts'
-import { openAsLink, shownPage, waitForPage } from './support/app.ts'
+import { navigateTo, openAsLink, shownPage, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
 import { readAsUser, signIn } from './support/session.ts'
 import { screenshot } from './support/screens.ts'
@@ -121,6 +121,49 @@ describe('studying a course in a phone-sized chromium', () => {
     expect(imgWidth).toBeGreaterThan(pageWidth * 0.8)
     await screenshot(phone.page, '25-picture-lesson')
     expect((await studyRecords()).map((r) => [r.taskId, r.status])).toContainEqual(['demo-lesson-web-2', 0])
+    expect(phone.errors).toEqual([])
+  })
+
+  it('pauses a playing video when a page opens over it or the app goes to the background; nothing resumes', async () => {
+    const course = await openAsLink(phone.page, `${COURSE}?courseId=${WEB}`)
+    await course.locator('.van-tab', { hasText: '开始学习' }).tap()
+    await lessonRow(0).locator('[data-testid="lesson-play"]').tap()
+    const video = course.locator('video')
+    const state = () =>
+      video.evaluate((v) => ({
+        paused: (v as HTMLVideoElement).paused,
+        at: (v as HTMLVideoElement).currentTime,
+      }))
+    const playing = async () => {
+      await course.locator('[data-testid="video-start"]').tap()
+      await expect.poll(async () => (await state()).paused).toBe(false)
+    }
+
+    await playing()
+    await navigateTo(phone.page, '/pages/my-center/about-us')
+    await waitForPage(phone.page, 'pages/my-center/about-us')
+    const covered = await state()
+    expect(covered.paused).toBe(true)
+    await phone.page.waitForTimeout(1000)
+    expect((await state()).at).toBe(covered.at)
+    await phone.page.goBack()
+    await waitForPage(phone.page, COURSE)
+    await phone.page.waitForTimeout(500)
+    expect((await state()).paused).toBe(true)
+
+    await playing()
+    // the document hidden, as when the app goes to the background, and shown again
+    for (const hidden of [true, false])
+      await phone.page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: h ? 'hidden' : 'visible',
+          configurable: true,
+        })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, hidden)
+    await phone.page.waitForTimeout(500)
+    expect((await state()).paused).toBe(true)
+    await screenshot(phone.page, '26-video-paused-on-return')
     expect(phone.errors).toEqual([])
   })
 })

@@ -117,4 +117,29 @@ describe('message centre in a phone-sized chromium', () => {
     expect(widths[0]).toBeGreaterThan(300) // the stored width of 120 is dropped
     await shot(phone.page, '64-message-detail-picture')
   })
+
+  it('two taps on "一键已读" 200 ms apart on a slow network leave one read log per broadcast', async () => {
+    await signIn(phone.page, phone.stand, DEMO_LEARNER)
+    await phone.page.route('**/api/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 150 + Math.random() * 250))
+      await route.continue()
+    })
+    const list = await openMessagesTab()
+    await expect.poll(titles).toContain('线上招聘会报名开始')
+    const allRead = list.locator('[data-testid="all-read"]')
+    await allRead.tap()
+    await phone.page.waitForTimeout(200)
+    await allRead.tap()
+    await expect.poll(() => list.locator('[data-testid="unread-dot"]').count(), { timeout: 10_000 }).toBe(0)
+    await phone.page.waitForTimeout(3000)
+    const shown = await titles()
+    expect(shown.filter((t) => t === '线上招聘会报名开始')).toHaveLength(1)
+    expect(shown.filter((t) => t === '欢迎来到学习中心')).toHaveLength(1)
+    const logs = await readAsUser<{ notifyId: string }>(phone.page, 'cms_notify_log', {
+      doUcId: DEMO_LEARNER._id,
+    })
+    const ids = logs.map((l) => l.notifyId)
+    expect(ids.length).toBe(new Set(ids).size)
+    await shot(phone.page, '65-messages-all-read')
+  })
 })

@@ -120,6 +120,20 @@ describe('a user adding his own log', () => {
     await expectRefused(add(newLog(notifyId)), server.tokenFor(A), 403)
   })
 
+  it('a second log of the same broadcast is refused, however soon it follows', async () => {
+    const token = server.tokenFor(A)
+    const answers = await Promise.all([1, 2].map(() => proxy(server.apiBase, add(newLog('b1')), token)))
+    try {
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 403])
+      expect(server.app.store.find('cms_notify_log', { notifyId: 'b1', doUcId: A })).toHaveLength(1)
+      // another user's log of it is no obstacle
+      const other = await proxy(server.apiBase, add({ ...newLog('b1'), doUcId: B }), server.tokenFor(B))
+      expect(other.status).toBe(200)
+    } finally {
+      server.app.store.remove('cms_notify_log', { notifyId: 'b1' }, true)
+    }
+  })
+
   it('naming a broadcast is stored for the user, who reads it back', async () => {
     const answer = await proxy(
       server.apiBase,

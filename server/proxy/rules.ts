@@ -141,8 +141,10 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     write: ['add', 'update'],
     owner: 'doUcId',
     writable: ['readFlag', 'delFlag', 'updateTime'],
-    // users mark broadcasts themselves; a log of any other notice comes from the backend with it
-    admits: (log, store) => isBroadcast(log.notifyId, store),
+    // users mark broadcasts themselves, once each; a log of any other notice comes from the backend with it
+    admits: (log, store) =>
+      isBroadcast(log.notifyId, store) &&
+      store.count('cms_notify_log', { notifyId: log.notifyId, doUcId: log.doUcId }) === 0,
   },
   // Sent once and never read back: only the sender, the text and the time.
   cms_feedback: { read: 'none', write: ['add'], owner: 'userId', admits: isFeedback },

@@ -84,9 +84,13 @@ export async function readMessages(me: string): Promise<MessageList | undefined>
     .orderBy('createTime', 'desc')
     .get<Notice>()
   if (!broadcasts.ok) return undefined
+  // logs doubled by an older app version still list their notice once
+  const listed = new Set<string>()
   const fromLogs = ownerNotify.flatMap((log) => {
     const notice = log.notify?.[0]
-    return notice ? [asMessage(notice, log.readFlag)] : []
+    if (!notice || log.notifyId === undefined || listed.has(log.notifyId)) return []
+    listed.add(log.notifyId)
+    return [asMessage(notice, log.readFlag)]
   })
   return { messages: [...(broadcasts.data ?? []).map((n) => asMessage(n)), ...fromLogs], ownerNotify }
 }
@@ -120,7 +124,9 @@ export async function readHomeworkNotice(
   const log = res.ok ? res.data?.[0] : undefined
   if (!log) return undefined
   if (log.readFlag === '1')
-    await logs().where({ notifyId: notice._id, doUcId: me, delFlag: '0' }).update({ readFlag: '0' })
+    await logs()
+      .where({ notifyId: notice._id, doUcId: me, delFlag: '0' })
+      .update({ readFlag: '0' }, { multi: true })
   return log
 }
 
@@ -130,7 +136,8 @@ export async function deleteForUser(me: string, notice: Pick<Message, '_id' | 't
   const found = await logs().where(mine).get<NoticeLog>()
   if (!found.ok) return false
   const res = found.data?.length
-    ? await logs().where(mine).update({ delFlag: '1', updateTime: Date.now() })
+    ? // every log the user has of it, so no copy keeps it listed
+      await logs().where(mine).update({ delFlag: '1', updateTime: Date.now() }, { multi: true })
     : await logs().add({
         notifyId: notice._id,
         tarObjType: notice.type,

@@ -63,11 +63,11 @@ export interface Course<L extends Lesson = Lesson> extends DbRecord {
  * A course with its teacher (`teacherInfo`) and those of its lessons that pass `lessons`
  * (`chapterInfo`), in one read.
  */
-export function readCourse<L extends Lesson>(
+export async function readCourse<L extends Lesson>(
   courseId: string,
   lessons: Record<string, unknown>,
 ): Promise<DbResult<Course<L> | null>> {
-  return db
+  const course = await db
     .collection('biz_teacher_course')
     .where({ _id: courseId })
     .with({
@@ -76,20 +76,27 @@ export function readCourse<L extends Lesson>(
       foreignField: '_id',
       as: 'teacherInfo',
     })
-    .with({
-      query: db.collection('biz_course_task').where(lessons),
-      localField: '_id',
-      foreignField: 'courseId',
-      as: 'chapterInfo',
-    })
     .getOne<Course<L>>()
+  if (!course.ok || !course.data) return course
+  // every lesson, however many: a join would stop at one page
+  const chapters = await readLessons<L>({ ...lessons, courseId })
+  if (!chapters.ok) return chapters as unknown as DbResult<Course<L> | null>
+  const chapterInfo = chapters.data ?? []
+  return { ...course, data: chapterInfo.length ? { ...course.data, chapterInfo } : course.data }
 }
 
-/** The learner's records of these lessons (at most 100). */
+/** Every lesson that passes `filter`, in stored order. */
+export function readLessons<L extends Lesson = Lesson>(
+  filter: Record<string, unknown>,
+): Promise<DbResult<L[]>> {
+  return db.collection('biz_course_task').where(filter).getAll<L>()
+}
+
+/** The learner's records of these lessons, all of them. */
 export function readStudyRecords(taskIds: string[], studentId: string): Promise<DbResult<StudyRecord[]>> {
   return studies()
     .where({ taskId: db.command.in(taskIds), studentId })
-    .get<StudyRecord>()
+    .getAll<StudyRecord>()
 }
 
 // The three readings of "finished" that the playback rules make of a lesson's records.

@@ -41,6 +41,17 @@ describe('the footprint before opening a thing', () => {
     expect(document.querySelector('.van-toast__text')?.textContent).toBe('足迹类型无效')
   })
 
+  it('stays with a toast when the refusal carries no text', async () => {
+    signIn()
+    const { cloud } = await import('@/api/cloud')
+    const refuse = vi.spyOn(cloud, 'invokeFunction').mockResolvedValueOnce({ code: 1 })
+    const open = vi.fn()
+    await track.openWithFootprint({ bizType: 'course', bizId: 'c1', bizName: 'Java' }, open)
+    refuse.mockRestore()
+    expect(open).not.toHaveBeenCalled()
+    expect(document.querySelector('.van-toast__text')?.textContent).toBe(track.FOOTPRINT_REFUSED_TEXT)
+  })
+
   it('opens without a footprint when nobody is signed in', async () => {
     const before = footprints().length
     const open = vi.fn()

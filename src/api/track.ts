@@ -85,6 +85,9 @@ export interface Footprint {
   bizName: string | undefined
 }
 
+/** Shown for a refused footprint whose answer gives no text. */
+export const FOOTPRINT_REFUSED_TEXT = '操作失败'
+
 /** Records a footprint of the signed-in user; gives the text to show when it was refused. */
 export async function updateTrack({ bizType, bizId, bizName }: Footprint): Promise<{ error?: string }> {
   const user = getUserInfo()
@@ -95,8 +98,8 @@ export async function updateTrack({ bizType, bizId, bizName }: Footprint): Promi
     bizName,
     username: user.username,
   })
-  // a refusal without a text lets the caller go on, as a success does
-  return isRecord(answer) && answer.code ? { error: errorText(answer) } : {}
+  // a refusal stops the opening even when it carries no text of its own
+  return isRecord(answer) && answer.code ? { error: errorText(answer) || FOOTPRINT_REFUSED_TEXT } : {}
 }
 
 /**

@@ -2,6 +2,7 @@
 import { computed, onUnmounted, ref } from 'vue'
 import { errorCodeFailure } from '@/api/cloud'
 import type { SmsAnswer } from '@/api/login'
+import { oneAtATime } from '@/common/oneAtATime'
 import { showError, showSuccess } from '@/common/show'
 
 export const SMS_WAIT_SECONDS = 60
@@ -27,8 +28,11 @@ export function useSmsCountdown() {
     if (smsCounter.value > 0) pending = setTimeout(timerTicker, TICK_MS)
   }
 
-  /** The common part of a send, after the page's own checks: the wait, the call, the countdown. */
-  async function sendCode(send: () => Promise<SmsAnswer>): Promise<void> {
+  /**
+   * The common part of a send, after the page's own checks: the wait, the call, the countdown. A tap
+   * while a send is on its way sends nothing more.
+   */
+  const sendCode = oneAtATime(async (send: () => Promise<SmsAnswer>): Promise<void> => {
     if (smsCounter.value > 0) {
       showError('请于 ' + smsCounter.value + ' 秒后发送验证码')
       return
@@ -44,7 +48,7 @@ export function useSmsCountdown() {
     lastSmsSendTime.value = Date.now()
     timerTicker()
     showSuccess('发送成功！')
-  }
+  })
 
   /** Text of the send control: the seconds left while counting. */
   const sendLabel = computed(() => (smsCounter.value > 0 ? `${smsCounter.value}s` : '获取验证码'))

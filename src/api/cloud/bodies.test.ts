@@ -98,6 +98,19 @@ const cases: [string, () => Promise<unknown>, string][] = [
     '{"collectionName":"c","query":{"_id":"a"},"limit":100,"multi":false,"merge":true,"upsert":false,"data":{"$set":{"detail.city":"x","tags":["t",{"k":1}]},"$inc":{"n":1}},"action":"database.updateDocument"}',
   ],
   [
+    "update: plain paths and the caller's own $set go into one $set",
+    () =>
+      c()
+        .where({ _id: 'a' })
+        .update({ a: 1, $set: { b: 2 }, $inc: { n: 1 } }),
+    '{"collectionName":"c","query":{"_id":"a"},"limit":100,"multi":false,"merge":true,"upsert":false,"data":{"$set":{"a":1,"b":2},"$inc":{"n":1}},"action":"database.updateDocument"}',
+  ],
+  [
+    'update every matching record',
+    () => c().where({ userId: 'u1' }).update({ delFlag: '1' }, { multi: true }),
+    '{"collectionName":"c","query":{"userId":"u1"},"limit":100,"multi":true,"merge":true,"upsert":false,"data":{"$set":{"delFlag":"1"}},"action":"database.updateDocument"}',
+  ],
+  [
     'remove one',
     () => c().where({ userId: 'u1' }).remove(),
     '{"collectionName":"c","query":{"userId":"u1"},"limit":100,"multi":false,"action":"database.deleteDocument"}',

@@ -103,7 +103,11 @@ export function encodeUpdate(data: Record<string, unknown>): Record<string, unkn
   const set: Record<string, unknown> = {}
   const operators: Record<string, unknown> = {}
   for (const [path, value] of Object.entries(flat)) (path.startsWith('$') ? operators : set)[path] = value
-  return Object.keys(set).length ? { $set: set, ...operators } : operators
+  // the caller's own "$set" joins the plain paths instead of replacing them
+  const { $set: own, ...others } = operators
+  if (isPlainRecord(own)) Object.assign(set, own)
+  else if (own !== undefined) others.$set = own
+  return Object.keys(set).length ? { $set: set, ...others } : others
 }
 
 /** True when an undefined value hides anywhere in the value (records, lists, `in`/`nin` lists). */

@@ -20,6 +20,7 @@ const fixture = {
     { _id: 'k1', courseId: 'c1', sort: 1, name: 'first' },
     { _id: 'k2', courseId: 'c1', sort: 2, name: 'second' },
     { _id: 'k3', courseId: 'c2', sort: 1, name: 'only' },
+    ...Array.from({ length: 1001 }, (_, i) => ({ _id: `big${i}`, courseId: 'big', sort: i })),
   ],
   biz_student_homework: [
     { _id: 'h1', taskId: 'k1', score: 90 },
@@ -129,6 +130,41 @@ describe('joins resolved against the stand-in', () => {
       'Li',
       undefined,
     ])
+  })
+
+  it.each([
+    ['a regular expression', /^t2$/, [undefined, undefined, 'Li', undefined]],
+    ['a date', new Date('2026-01-01T00:00:00Z'), [undefined, undefined, undefined, undefined]],
+    ['a plain value', 't1', ['Wang', 'Wang', undefined, undefined]],
+  ])(
+    "a join query's own condition (%s) on the joined field is combined with the values under $and",
+    async (_, own, names) => {
+      const result = await courses()
+        .orderBy('_id', 'asc')
+        .withOne({
+          query: teachers().where({ _id: own }),
+          localField: 'teacherId',
+          foreignField: '_id',
+          as: 'teacher',
+        })
+        .get()
+      expect(result.ok).toBe(true)
+      expect(requests[1].query).toEqual({
+        $and: [{ _id: expect.anything() }, { _id: { $in: ['t1', 't1', 't2', null] } }],
+      })
+      expect(result.data!.map((r) => (r.teacher as { name?: string } | undefined)?.name)).toEqual(names)
+    },
+  )
+
+  it('getAll reads page after page at the largest limit until a page comes back short', async () => {
+    const result = await lessons().where({ courseId: 'big' }).orderBy('sort', 'asc').getAll()
+    expect(result.data!.map((r) => r.sort)).toEqual(Array.from({ length: 1001 }, (_, i) => i))
+    expect(requests.map((r) => [(r as { offset?: number }).offset, r.limit])).toEqual([
+      [undefined, 1000],
+      [1000, 1000],
+    ])
+    const refused = await cloud.db.collection('no_such_collection').getAll()
+    expect(refused.ok).toBe(false)
   })
 
   it('a failing join fails the whole read with its own result', async () => {

@@ -76,6 +76,23 @@ function valueAt(record: DbRecord, path: string): unknown {
   return value
 }
 
+// Extended JSON wrappers look like operator records but stand for one value.
+const VALUE_WRAPPERS = new Set([
+  '$regularExpression',
+  '$date',
+  '$oid',
+  '$numberInt',
+  '$numberLong',
+  '$numberDouble',
+])
+
+/** `{$in: …, $gt: …}` and the like, as opposed to a plain or wrapped value. */
+function isOperatorRecord(value: unknown): value is Record<string, unknown> {
+  if (!isPlainRecord(value)) return false
+  const keys = Object.keys(value)
+  return keys.length > 0 && keys.every((k) => k.startsWith('$') && !VALUE_WRAPPERS.has(k))
+}
+
 /** Joined records are matched to main records by the text form of the linking value. */
 function linkKey(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value)
@@ -151,6 +168,21 @@ export class Query {
     return this.readJoined(this.state.limit) as Promise<DbResult<T[]>>
   }
 
+  /**
+   * Reads every matching record, page by page at the largest limit, joins resolved per page; the
+   * query's own skip is where it starts. A failed page fails the whole read.
+   */
+  async getAll<T extends DbRecord = DbRecord>(): Promise<DbResult<T[]>> {
+    const records: T[] = []
+    for (let offset = this.state.offset; ; offset += MAX_LIMIT) {
+      const page = await this.next({ offset, limit: MAX_LIMIT }).get<T>()
+      if (!page.ok) return page
+      const data = page.data ?? []
+      records.push(...data)
+      if (data.length < MAX_LIMIT) return { ...page, data: records }
+    }
+  }
+
   /** Read with the joins resolved; the same as `get`. */
   merge<T extends DbRecord = DbRecord>(): Promise<DbResult<T[]>> {
     return this.get<T>()
@@ -176,8 +208,8 @@ export class Query {
     return this.send('add', body) as Promise<DbResult<never>>
   }
 
-  /** Merges `data` into one matching record. */
-  async update(data: Record<string, unknown>): Promise<DbResult<never>> {
+  /** Merges `data` into one matching record, or into all of them with `multi`. */
+  async update(data: Record<string, unknown>, options: { multi?: boolean } = {}): Promise<DbResult<never>> {
     this.assertWriteFilter('update')
     if (!isPlainRecord(data)) misuse('update data must be a plain record')
     const encoded = encodeUpdate(data)
@@ -188,7 +220,7 @@ export class Query {
         Object.keys(fields).some((path) => path === '_id' || path.startsWith('_id.')),
     )
     if (touchesId) misuse('update data must not hold _id')
-    const body = { ...this.body(), multi: false, merge: true, upsert: false, data: encoded }
+    const body = { ...this.body(), multi: options.multi === true, merge: true, upsert: false, data: encoded }
     return this.send('update', body) as Promise<DbResult<never>>
   }
 
@@ -231,7 +263,9 @@ export class Query {
     const filter = { ...this.state.filter }
     const list = new Command('$in', values).encode() as { $in: unknown[] }
     const existing = filter[field]
-    if (isPlainRecord(existing) && Object.keys(existing).every((k) => k.startsWith('$'))) {
+    if (existing === undefined) {
+      filter[field] = list
+    } else if (isOperatorRecord(existing)) {
       // the join query's own "one of" stays: only values in both lists are asked for
       const own = existing.$in
       const kept = Array.isArray(own) ? new Set(own.map((v) => JSON.stringify(v))) : undefined
@@ -239,10 +273,11 @@ export class Query {
         ...existing,
         $in: kept ? list.$in.filter((v) => kept.has(JSON.stringify(v))) : list.$in,
       }
-    } else if (existing !== undefined) {
-      filter[field] = { $eq: existing, ...list }
     } else {
-      filter[field] = list
+      // a value (a text, a regular expression, a date) cannot sit beside "$in" in one record
+      delete filter[field]
+      const own = Array.isArray(filter.$and) ? (filter.$and as unknown[]) : []
+      filter.$and = [...own, { [field]: existing }, { [field]: list }]
     }
     return this.next({ filter })
   }

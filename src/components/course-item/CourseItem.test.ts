@@ -13,6 +13,8 @@ const fixture = {
     { _id: 'k2', courseId: 'c1', times: 1800, delFlag: '0', status: '1' },
     { _id: 'k3', courseId: 'c1', times: 125, delFlag: '0', status: '0' },
     { _id: 'k4', courseId: 'c9', times: 999 },
+    // more lessons than one default page holds
+    ...Array.from({ length: 150 }, (_, i) => ({ _id: `long${i + 1}`, courseId: 'long', times: 60 })),
   ],
 }
 const java: CourseInfo = {
@@ -64,6 +66,12 @@ describe('course card', () => {
         .findAll('[data-testid="course-item-tag"]')
         .map((t) => t.text()),
     ).toEqual(['关键词：Java', '关键词：编程'])
+  })
+
+  it('counts every lesson of a course with more than a page of them', async () => {
+    await showCard({ _id: 'long', name: '长课程' })
+    await until(() => counts() !== '共节 小时分', 'the counts')
+    expect(counts()).toBe('共150节 2小时30分')
   })
 
   it('shows no keyword line without tags, and zero counts for a course without lessons', async () => {

@@ -33,8 +33,15 @@ const li: CardStudent = {
 
 /** cloud functions called, with their payloads */
 const calls: { fn: string; body: Record<string, unknown> }[] = []
-watchRequests((r) => {
+/** holds the next call of this function until released */
+let holdNext: string | undefined
+let release = () => {}
+watchRequests(async (r) => {
   if (r.fn) calls.push({ fn: r.fn, body: jsonBody(r) })
+  if (r.fn && r.fn === holdNext) {
+    holdNext = undefined
+    await new Promise<void>((done) => (release = done))
+  }
 })
 
 const t = usePageTests({ fixture })
@@ -207,6 +214,26 @@ describe('student card: invitation switch', () => {
     expect(shown('invite').text()).toBe('撤销')
     expect(calls.at(-1)!.body).toEqual({ ent_id: 'e1', invites: ['s9', 's1'] })
     expect(stored()).toEqual(['s9', 's1'])
+  })
+
+  it('on then off with the first call slow ends off, on the card and in the stored list', async () => {
+    await t.signIn(boss)
+    await showCard({ ...li, _id: 's2', userId: 'u2' }, { switchStatus: true })
+    await until(() => !shown('invite').find('.van-switch--disabled').exists(), 'the loaded list')
+    holdNext = 'ent_invite'
+    await shown('invite').find('.van-switch').trigger('click')
+    await until(() => calls.some((c) => c.fn === 'ent_invite'), 'the first call')
+    await shown('invite').find('.van-switch').trigger('click')
+    await settle()
+    release()
+    await until(() => calls.filter((c) => c.fn === 'ent_invite').length === 2, 'the second call')
+    await settle()
+    expect(shown('invite').text()).toBe('邀请')
+    expect(calls.map((c) => c.body.invites)).toEqual([
+      ['s9', 's1', 's1', 's2'],
+      ['s9', 's1', 's1'],
+    ])
+    expect(stored()).not.toContain('s2')
   })
 
   it('starts off for an enterprise without an invitation list', async () => {

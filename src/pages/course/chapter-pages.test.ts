@@ -26,6 +26,7 @@ const fixture = {
       content: '<p>简介</p>',
       delFlag: '0',
     },
+    { _id: 'c2', name: '长章节课', delFlag: '0' },
   ],
   biz_teacher: [{ _id: 't1', name: '张老师', profile: '<p>前端<b>工程师</b></p>' }],
   biz_course_task: [
@@ -35,6 +36,9 @@ const fixture = {
     task('B', '第二章', { delFlag: '' }),
     video('b1', 'B'),
     { ...video('gone', 'B'), delFlag: '1' },
+    // a chapter with more lessons than one default page holds
+    { ...task('L', '长章'), courseId: 'c2' },
+    ...Array.from({ length: 150 }, (_, i) => ({ ...video(`l${i + 1}`, 'L'), courseId: 'c2' })),
   ],
   biz_video: ['a1', 'b1'].map((id) => ({
     _id: `vid-${id}`,
@@ -126,6 +130,15 @@ describe('the course introduction', () => {
     await settle()
     expect(document.querySelector('.login-prompt')?.textContent).toContain('该操作需登录才可进行，是否登录？')
     expect(favourites()).toHaveLength(1)
+  })
+
+  it('lists every lesson of a chapter with more than a page of them', async () => {
+    await t.open('/pages/course/index?courseId=c2')
+    await until(() => top().find('[data-testid="course-name"]').text() === '长章节课', 'the course')
+    await top().findAll('.van-tab')[2].trigger('click')
+    await t.app.byText('[data-testid="chapter-row"] .chapter-name', '长章').trigger('click')
+    await settle()
+    expect(top().findAll('[data-testid="lesson-row"]')).toHaveLength(150)
   })
 })
 

@@ -44,6 +44,7 @@ const fixture = {
     },
     { _id: 'c2', name: 'Rules', delFlag: '0' },
     { _id: 'c3', name: 'Go', teacherId: 't1', delFlag: '0' },
+    { _id: 'long', name: 'Long', delFlag: '0' },
   ],
   biz_teacher: [{ _id: 't1', name: '王老师', idPhoto: '/vexlor-public/t.png', profile: '<p>profile</p>' }],
   biz_course_task: [
@@ -71,6 +72,7 @@ const fixture = {
     { ...video('g1', 'c3', 59), works: [] },
     video('g2', 'c3', 3600),
     video('g3', 'c3', 66),
+    ...Array.from({ length: 150 }, (_, i) => video(`long${i + 1}`, 'long', 60, false)),
   ],
   biz_video: ['A', 'B', 'x'].map((id) => ({
     _id: `vid-${id}`,
@@ -91,6 +93,14 @@ const fixture = {
         })),
       ),
     { courseId: 'c3', taskId: 'g1', studentId: 'u1', status: '0', times: 59 },
+    // the last 50 lessons of the long course finished
+    ...Array.from({ length: 50 }, (_, i) => ({
+      courseId: 'long',
+      taskId: `long${i + 101}`,
+      studentId: 'u1',
+      status: 0,
+      times: 60,
+    })),
   ],
   biz_student_homework: [
     { homeWorkId: 'w-g2', courseId: 'c3', taskId: 'g2', studentId: 'u1', notes: 'mine' },
@@ -207,6 +217,16 @@ describe('the course page', () => {
         .findAll('[data-testid="lesson-row"]')
         .map((r) => r.find('.time').text()),
     ).toEqual(['0分59秒', '60分0秒', '1分6秒'])
+  })
+
+  it('counts every lesson and record of a course with more than a page of lessons', async () => {
+    await signIn()
+    await open('long')
+    expect(top().find('[data-testid="course-counts"]').text()).toBe('共150小节2小时30分钟')
+    // 50 of 150 finished: 0.4 × 33
+    expect(top().find('.van-progress__pivot').text()).toBe('13%')
+    await lessonsTab()
+    expect(top().findAll('[data-testid="lesson-row"]')).toHaveLength(150)
   })
 
   it('reads nothing of anybody for a signed-out viewer: rate 0, and the star and rows ask to sign in', async () => {

@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { settle, shownToast, storeLogin, until, usePageTests } from '../../../tests/support/app-pages'
+import {
+  settle,
+  shownToast,
+  storeLogin,
+  until,
+  usePageTests,
+  type AppPages,
+} from '../../../tests/support/app-pages'
 import { watchRequests } from '../../../tests/support/requests'
 
 const ME = 'u1'
@@ -143,6 +150,40 @@ describe('upload page', () => {
     expect(top().find('[data-testid="upload-button"]').text()).toBe('编辑本节作品')
     expect(top().find('[data-testid="picture-count"]').text()).toBe('共2张图片')
   })
+
+  it.each([
+    ['closed', 'is never told', async (app: AppPages) => app.runtime.navigateBack()],
+    [
+      'covered',
+      'is told on return',
+      async (app: AppPages) => app.runtime.navigateTo({ url: '/pages/my-center/setting' }),
+    ],
+  ])(
+    'an upload finishing after its page was %s shows nothing elsewhere; the page %s',
+    async (how, _, leave) => {
+      const app = await t.open('pages/my-center/about-us')
+      await app.runtime.navigateTo({
+        url: '/pages/course/upload?homeworkid=w1&cid=c1&chpid=t1&homeWorkCount=2',
+      })
+      await until(() => title() !== '', 'the upload page')
+      holdNames = (name) => name.endsWith('_late.png')
+      await pick('img', [png('late.png')])
+      await until(() => held.size === 1, 'the post held')
+      await leave(app)
+      await settle()
+      held.forEach((release) => release())
+      await settle()
+      await new Promise((r) => setTimeout(r, 300))
+      expect(shownToast()).toBeUndefined()
+      if (how === 'covered') {
+        await app.runtime.navigateBack()
+        await until(() => shownToast(), 'the outcome on return')
+        expect(shownToast()?.text).toBe('上传成功')
+        expect(tiles('img')).toContain('late.png')
+        ;(await import('@/platform/ui')).hideToast()
+      }
+    },
+  )
 
   it('leaves out a file whose post the storage refuses, and says which', async () => {
     await t.open('/pages/course/upload?homeworkid=w1&cid=c1&chpid=t1&homeWorkCount=2')

@@ -28,7 +28,10 @@ const fixture = {
 /** database reads and writes sent, by collection */
 const sent: string[] = []
 let refuseDeletes = false
-watchRequests((r) => {
+/** ms each request takes on its way */
+let delay = 0
+watchRequests(async (r) => {
+  if (delay) await new Promise((done) => setTimeout(done, delay))
   const body = typeof r.init?.body === 'string' ? r.init.body : ''
   const name = /"collectionName":"(\w+)"/.exec(body)?.[1]
   if (name) sent.push(name)
@@ -42,6 +45,7 @@ beforeEach(() => {
   localStorage.clear()
   sent.length = 0
   refuseDeletes = false
+  delay = 0
   t.server.app.store.remove('biz_his_search_log', {}, true)
 })
 
@@ -129,14 +133,73 @@ describe('search pages', () => {
     },
   )
 
-  it('a type chosen after a search pages from its own first page, leaving the shown list as it is', async () => {
+  it('a type chosen after a search applies to the next search; scrolling pages the shown one on', async () => {
     await t.open(SEARCH)
-    await searchFor('JAVA', '课程')
-    await t.app.byText('.type', '学员').trigger('click')
+    await searchFor('JAVA', '全部')
+    await t.app.byText('.type', '课程').trigger('click')
     sent.length = 0
     await reachBottom()
-    expect(sent).toEqual(['biz_student'])
-    expect(cards()).toEqual({ course: 10, ent: 0, student: 0 })
+    expect(sent.filter((c) => c !== 'biz_course_task')).toEqual([
+      'biz_teacher_course',
+      'biz_ent',
+      'biz_student',
+    ])
+    expect(cards()).toEqual({ course: 12, ent: 10, student: 2 })
+    expect(new Set(texts('.course-item .name')).size).toBe(12)
+  })
+
+  it('an edited but unconfirmed keyword is not paged: scrolling reads the shown search on', async () => {
+    await t.open(SEARCH)
+    await searchFor('JAVA', '课程')
+    await top().find('[data-testid="search-bar"] input').setValue('学员')
+    await reachBottom()
+    expect(cards()).toEqual({ course: 12, ent: 0, student: 0 })
+    expect(top().find('.where').text()).toBe('在JAVA下的搜索信息')
+  })
+
+  describe('on a slow network', () => {
+    beforeEach(() => (delay = 200))
+
+    it('a search confirmed while another loads shows only its own results, from its first page', async () => {
+      await t.open(SEARCH)
+      const input = top().find('[data-testid="search-bar"] input')
+      await input.setValue('JAVA')
+      await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+      await new Promise((r) => setTimeout(r, 300))
+      await searchFor('学员', '全部')
+      // long enough for the first search's reads to have answered
+      await new Promise((r) => setTimeout(r, 1000))
+      await settle()
+      expect(cards()).toEqual({ course: 0, ent: 0, student: 2 })
+      expect(top().find('.where').text()).toBe('在学员下的搜索信息')
+    })
+
+    it('a bar cleared while a search loads keeps the history shown', async () => {
+      await t.open(SEARCH)
+      const input = top().find('[data-testid="search-bar"] input')
+      await input.setValue('JAVA')
+      await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+      await new Promise((r) => setTimeout(r, 300))
+      await input.setValue('')
+      await new Promise((r) => setTimeout(r, 1000))
+      await settle()
+      expect(top().find('[data-testid="search-content"]').exists()).toBe(false)
+      expect(top().find('[data-testid="search-history"]').exists()).toBe(true)
+      expect(shownToast()?.text).not.toBe('加载中')
+    })
+
+    it('a quick double confirm records the keyword once', async () => {
+      await t.signIn(me)
+      await t.open(SEARCH)
+      const input = top().find('[data-testid="search-bar"] input')
+      await input.setValue('JAVA')
+      await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+      await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+      const records = () => t.server.app.store.find('biz_his_search_log', { userId: 'me' })
+      await until(() => records().length > 0, 'the record')
+      await new Promise((r) => setTimeout(r, 1500))
+      expect(records()).toHaveLength(1)
+    })
   })
 
   it('takes the characters of the keyword literally', async () => {

@@ -4,17 +4,33 @@ import { hashPasswordSync } from '../../../server/functions/account/passwords'
 import { phoneUser, settle, usePageTests } from '../../../tests/support/app-pages'
 import { callFunction } from '../../../tests/support/http'
 import { lastCode, readOutbox } from '../../../tests/support/outbox'
+import { watchRequests } from '../../../tests/support/requests'
 
 const user = phoneUser('u1', '13900000001', '甲', { open: '0' })
+// its own user, for the quick second tap
+const hasty = phoneUser('u2', '13900000002', '乙', { open: '0' })
 
 const t = usePageTests({
   fixture: {
-    biz_user: [user],
-    sys_credential: [{ _id: 'u1', passwordHash: hashPasswordSync('old-pass-1') }],
+    biz_user: [user, hasty],
+    sys_credential: [
+      { _id: 'u1', passwordHash: hashPasswordSync('old-pass-1') },
+      { _id: 'u2', passwordHash: hashPasswordSync('old-pass-1') },
+    ],
   },
+})
+/** cloud functions called; each takes `delay` ms on its way */
+const calls: string[] = []
+let delay = 0
+watchRequests(async ({ fn }) => {
+  if (!fn) return
+  calls.push(fn)
+  if (delay) await new Promise((r) => setTimeout(r, delay))
 })
 beforeEach(async () => {
   localStorage.clear()
+  calls.length = 0
+  delay = 0
   await t.open('/pages/login/forget')
 })
 
@@ -61,5 +77,17 @@ describe('password reset page', () => {
       password: 'new-pass-1',
     })
     expect(signIn.body.error_code).toBe('0')
+  })
+
+  it('a quick second tap on "确定" sends nothing more, so no refusal follows the success', async () => {
+    await t.app.fill({ username: '13900000002', password: 'new-pass-1', confirmPwd: 'new-pass-1' })
+    expect(await t.app.tap('button', '获取验证码')).toEqual({ kind: 'success', text: '发送成功！' })
+    await t.app.fill({ code: lastCode(t.server.dataDir, '13900000002', 'reset') })
+    delay = 300
+    void t.app.byText('button', '确定').trigger('click')
+    expect(await t.app.tap('button', '确定')).toEqual({ kind: 'success', text: '修改成功' })
+    await t.app.byText('button', '确定').trigger('click')
+    await settle()
+    expect(calls.filter((c) => c === 'app-set-password')).toEqual(['app-set-password'])
   })
 })

@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../../../server/functions/account/passwords'
 import { phoneUser, settle, until, usePageTests } from '../../../tests/support/app-pages'
 import { lastCode, readOutbox } from '../../../tests/support/outbox'
+import { watchRequests } from '../../../tests/support/requests'
 
 const PASSWORD = 'pass-1234'
 const user = phoneUser('u1', '13900000001', '甲', { avatar: '', open: '0' })
@@ -15,8 +16,18 @@ beforeAll(async () => {
   const native = await import('@/platform/native')
   native.setNative(native.createNativeDouble({ push: { clientId: 'cid-1' } }))
 })
+/** cloud functions called; each takes `delay` ms on its way */
+const calls: string[] = []
+let delay = 0
+watchRequests(async ({ fn }) => {
+  if (!fn) return
+  calls.push(fn)
+  if (delay) await new Promise((r) => setTimeout(r, delay))
+})
 beforeEach(async () => {
   localStorage.clear()
+  calls.length = 0
+  delay = 0
   await t.open('/pages/login/index')
 })
 
@@ -114,5 +125,25 @@ describe('sign-in page', () => {
     expect((field('username').element as HTMLInputElement).value).toBe('13900000001')
     await fill({ password: PASSWORD })
     expect(await tap('button', '登录')).toEqual({ kind: 'success', text: '登陆成功' })
+  })
+})
+
+describe('quick second taps on a slow network', () => {
+  it.each([
+    ['获取验证码', 'send-login-sms', false, '发送成功！'],
+    ['登录', 'app-login-password', true, '登陆成功'],
+  ])('"%s" sends one %s and no failure follows the success', async (label, fn, passwordTab, success) => {
+    if (passwordTab) {
+      await openTab('登录')
+      await fill({ username: '13900000001', password: PASSWORD, checked: true })
+    } else {
+      // a number no other test has asked a code for
+      await fill({ username: '13900000077' })
+    }
+    delay = 300
+    void byText('button', label).trigger('click')
+    // the second tap comes while the first call is on its way
+    expect(await tap('button', label)).toEqual({ kind: 'success', text: success })
+    expect(calls.filter((c) => c === fn)).toEqual([fn])
   })
 })

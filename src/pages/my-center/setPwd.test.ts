@@ -2,18 +2,36 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hashPasswordSync } from '../../../server/functions/account/passwords'
 import { phoneUser, settle, usePageTests } from '../../../tests/support/app-pages'
+import { watchRequests } from '../../../tests/support/requests'
 
 const withPassword = phoneUser('u-pw', '13900000001', '甲')
 const withoutPassword = phoneUser('u-new', '13900000002', '乙')
+// their own users, so the other tests find the passwords as the fixture left them
+const tapsSet = phoneUser('u-taps-set', '13900000003', '丙')
+const tapsChange = phoneUser('u-taps-change', '13900000004', '丁')
 
 const t = usePageTests({
   fixture: {
-    biz_user: [withPassword, withoutPassword],
-    sys_credential: [{ _id: 'u-pw', passwordHash: hashPasswordSync('old-pass-1') }],
+    biz_user: [withPassword, withoutPassword, tapsSet, tapsChange],
+    sys_credential: [
+      { _id: 'u-pw', passwordHash: hashPasswordSync('old-pass-1') },
+      { _id: 'u-taps-change', passwordHash: hashPasswordSync('old-pass-1') },
+    ],
   },
 })
 
+/** cloud functions called; each takes `delay` ms on its way */
+const calls: string[] = []
+let delay = 0
+watchRequests(async ({ fn }) => {
+  if (!fn) return
+  calls.push(fn)
+  if (delay) await new Promise((r) => setTimeout(r, delay))
+})
+
 async function open(user: typeof withPassword) {
+  calls.length = 0
+  delay = 0
   await t.signIn(user)
   await t.open('/pages/my-center/setPwd')
   await settle()
@@ -54,6 +72,36 @@ describe('password page in set mode', () => {
     await settle()
     expect(t.app.stack()).toEqual(['pages/my-center/index'])
     expect(signedIn()).toBe(true)
+  })
+})
+
+it('asks again whether a password is set when the app comes back from the background', async () => {
+  await open(withPassword)
+  expect(calls).toEqual(['check_password_setted'])
+  const visibility = vi.spyOn(document, 'visibilityState', 'get')
+  for (const state of ['hidden', 'visible'] as const) {
+    visibility.mockReturnValue(state)
+    document.dispatchEvent(new Event('visibilitychange'))
+    await settle()
+  }
+  visibility.mockRestore()
+  expect(calls).toEqual(['check_password_setted', 'check_password_setted'])
+})
+
+describe('quick second taps on "确认" on a slow network', () => {
+  it.each([
+    ['set', tapsSet, { pwd: 'first-pass', confirmPwd: 'first-pass' }, '设置成功'],
+    ['change', tapsChange, { oldPwd: 'old-pass-1', newPwd: 'new-pass-1' }, '修改成功，请重新登录'],
+  ])('%s mode: one call, and no refusal after the success', async (_, user, values, success) => {
+    await open(user)
+    await t.app.fill(values)
+    delay = 300
+    void t.app.byText('button', '确认').trigger('click')
+    expect(await t.app.tap('button', '确认')).toEqual({ kind: 'text', text: success })
+    // a tap after the success, while the page is about to move on
+    await t.app.byText('button', '确认').trigger('click')
+    await settle()
+    expect(calls.filter((c) => c === 'change_pwd')).toEqual(['change_pwd'])
   })
 })
 

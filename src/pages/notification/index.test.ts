@@ -63,8 +63,11 @@ const logsOf = (filter: Record<string, unknown>) => store().find('cms_notify_log
 /** proxy actions sent, as "action collection" */
 const sent: string[] = []
 let failReads = false
-watchRequests((request) => {
+/** ms each proxy request takes on its way, as on a slow phone network */
+let delay = 0
+watchRequests(async (request) => {
   if (!request.url.includes('/proxy/')) return
+  if (delay) await new Promise((r) => setTimeout(r, delay))
   const body = jsonBody(request)
   sent.push(`${String(body.action).replace('database.', '')} ${String(body.collectionName)}`)
   // a refused read: the stand-in knows no such collection
@@ -77,6 +80,7 @@ beforeEach(async () => {
   for (const l of logs()) store().insert('cms_notify_log', l)
   sent.length = 0
   failReads = false
+  delay = 0
   await t.signIn({ _id: ME, username: '13800000011' })
 })
 
@@ -176,6 +180,34 @@ describe('message centre', () => {
     ])
     expect(logsOf({ doUcId: ME, tarObjType: '9', delFlag: '0' }).map((l) => l.notifyId)).toEqual(['b2', 'b1'])
     expect(logsOf({ _id: 'o-hw' })[0].readFlag).toBe('1')
+  })
+
+  it('two quick taps on "一键已读" on a slow network leave one read log per broadcast', async () => {
+    await openList()
+    delay = 150
+    await top().find('[data-testid="all-read"]').trigger('click')
+    await new Promise((r) => setTimeout(r, 200))
+    await top().find('[data-testid="all-read"]').trigger('click')
+    await until(() => !rows()[0].startsWith('b2'), 'the rebuilt list')
+    // long enough for a second round of marks to have landed
+    await new Promise((r) => setTimeout(r, 1000))
+    // the page sends one round; the stand-in would refuse a second log anyway
+    expect(sent.filter((a) => a === 'addDocument cms_notify_log')).toHaveLength(2)
+    const marks = logsOf({ doUcId: ME, tarObjType: '9', delFlag: '0' }).map((l) => l.notifyId)
+    expect(marks.sort()).toEqual(['b1', 'b2'])
+    expect(rows().filter((r) => r.startsWith('b1 ') || r.startsWith('b2 '))).toHaveLength(2)
+  })
+
+  it('a notice with doubled logs is listed once, and its delete marks every log', async () => {
+    store().insert('cms_notify_log', log('l-hw2', 'hw', '1', '1', { tarObjId: HOMEWORK }))
+    await openList()
+    expect(rows()).toEqual(FIRST_LIST)
+    await confirmDelete('hw title')
+    await until(() => rows().length === FIRST_LIST.length - 1, 'the list without it')
+    expect(logsOf({ notifyId: 'hw', doUcId: ME }).map((l) => l.delFlag)).toEqual(['1', '1'])
+    t.close()
+    await openList()
+    expect(rows()).toEqual(FIRST_LIST.filter((r) => !r.startsWith('hw ')))
   })
 
   it.each([

@@ -134,6 +134,21 @@ describe('page runtime in the page host', () => {
     ])
   })
 
+  it('hides the top page when the app goes to the background and shows it again on return', async () => {
+    await start()
+    await navigateTo({ url: '/pages/notification/detail?id=1' })
+    log.length = 0
+    const visibility = vi.spyOn(document, 'visibilityState', 'get')
+    for (const state of ['hidden', 'hidden', 'visible', 'visible'] as const) {
+      visibility.mockReturnValue(state)
+      document.dispatchEvent(new Event('visibilitychange'))
+      await flushPromises()
+    }
+    visibility.mockRestore()
+    // only the top page hears it, once per change
+    expect(log).toEqual(['detail:hide', 'detail:show', 'nested:show'])
+  })
+
   it('draws the title bar from the route, with a back arrow below the first page', async () => {
     setStatusBarHeight(24)
     await start()
@@ -203,6 +218,19 @@ describe('page runtime in the page host', () => {
     await start()
     await navigateTo({ url })
     expect(top().find('[data-testid="placeholder"]').text()).toBe(label)
+  })
+
+  it('ends a navigation whose page never loads once the app is closed', async () => {
+    await start()
+    runtime.pageSource = () => () => new Promise<never>(() => {})
+    let ended = false
+    void navigateTo({ url: '/pages/notification/detail' }).finally(() => (ended = true))
+    await flushPromises()
+    expect(ended).toBe(false)
+    runtime.destroy()
+    await flushPromises()
+    expect(ended).toBe(true)
+    expect(log).toEqual(['home:load {}', 'home:show', 'home:hide'])
   })
 
   it('refuses unknown pages and tab pushes, leaving the stack as it was', async () => {

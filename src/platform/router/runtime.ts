@@ -75,6 +75,9 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
   const contexts = new Map<number, PageContext>()
   let queue: Promise<unknown> = Promise.resolve()
   let historyIndex = 0
+  // a page that never mounts because the app was closed must not hold its navigation open for ever
+  let markClosed = () => {}
+  const closed = new Promise<void>((resolve) => (markClosed = resolve))
 
   // One operation at a time, so a navigation started by a hook runs after the one that called it.
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -109,7 +112,7 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     render()
     for (const [e, ctx] of targets) {
       if (e.type === 'load') {
-        await ctx.mounted
+        if ((await Promise.race([ctx.mounted.then(() => true), closed.then(() => false)])) === false) break
         callHooks(ctx.hooks.load, { ...e.page.query })
       } else {
         callHooks(ctx.hooks[e.type])
@@ -169,6 +172,20 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     return findRoute(resolveUrl(url).path) ? url : '/' + entryPage
   }
 
+  // The app going to the background hides the top page and coming back shows it again, as on a phone.
+  let backgrounded = false
+  function onVisibilityChange(): void {
+    const hidden = document.visibilityState === 'hidden'
+    if (hidden === backgrounded) return
+    backgrounded = hidden
+    void enqueue(async () => {
+      const top = topContext()
+      if (top) callHooks(top.hooks[hidden ? 'hide' : 'show'])
+    })
+  }
+  const watchVisibility = typeof document !== 'undefined'
+  if (watchVisibility) document.addEventListener('visibilitychange', onVisibilityChange)
+
   if (useHistory) {
     const index: unknown = (history.state as Record<string, unknown> | null)?.[MARK]
     historyIndex = typeof index === 'number' ? index : 0
@@ -225,7 +242,9 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
       return true
     },
     destroy() {
+      markClosed()
       if (useHistory) window.removeEventListener('popstate', onPopState)
+      if (watchVisibility) document.removeEventListener('visibilitychange', onVisibilityChange)
       if (active === runtime) active = null
     },
   }

@@ -2,7 +2,7 @@
 import type { DbRecord } from '@/api/cloud'
 import { showTip } from '@/common/show'
 import { recordResumeView } from '@/components/student/openResume'
-import { openResumePage } from '@/components/student/resumePage'
+import { navigateToResume, openingOnce } from '@/components/student/resumePage'
 import { getNative } from '@/platform/native'
 import { navigateTo } from '@/platform/router'
 
@@ -44,14 +44,16 @@ export interface StudentRow extends DbRecord {
  * The strip opens the résumé first; then an enterprise user spends a view or a learner leaves a
  * footprint, and a refusal shows over the opened page.
  */
-export async function openStudent(student: StudentRow): Promise<void> {
+export function openStudent(student: StudentRow): Promise<void> {
   const userId = student.userId ?? ''
-  await openResumePage(userId)
-  try {
-    const { error, code } = await recordResumeView({ userId, name: student.name })
-    // of the quota's answers only a refusal (-1) is shown here; a footprint's error always is
-    if (error && (code === undefined || code === -1)) showTip(error)
-  } catch {
-    // the cloud layer has shown its toast over the résumé
-  }
+  return openingOnce(async () => {
+    await navigateToResume(userId)
+    try {
+      const { error, code } = await recordResumeView({ userId, name: student.name })
+      // of the quota's answers only a refusal (-1) is shown here; a footprint's error always is
+      if (error && (code === undefined || code === -1)) showTip(error)
+    } catch {
+      // the cloud layer has shown its toast over the résumé
+    }
+  })
 }

@@ -145,4 +145,20 @@ describe('students tab: a tap on a student', () => {
     expect(events).toEqual(['update_company_quotaNum'])
     expect(stack()).toEqual(['/pages/home/index'])
   })
+
+  it.each([
+    ['an enterprise user', boss, 'update_company_quotaNum'],
+    ['a learner', learner, 'update_track'],
+  ])('a double tap by %s asks once and opens one résumé', async (_, who, call) => {
+    resetEnterprise(t.server, { quotaNum: 5, timeNum: 0 })
+    await t.signIn(who)
+    await showTab()
+    events.length = 0
+    await tapStudent('学员23')
+    await tapStudent('学员23')
+    await until(() => stack().length >= 2, 'the résumé')
+    await settle()
+    expect(events).toEqual([call, 'résumé opened'])
+    expect(stack()).toEqual(['/pages/home/index', '/pages/cv/student-cv?id=u23'])
+  })
 })

@@ -38,6 +38,12 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
   const loaded = ref(false)
   const isShowSearchContent = ref(false)
   const lists = { course: searchResult, ent: searchResultent, student: searchResultStudent }
+  /** the search whose results are listed: what every further page reads, whatever the bar holds now */
+  const shown = ref<{ label: TypeLabel; keyword: string }>()
+  // Each search or cleared bar starts a new round; an answer of an older round is dropped.
+  let round = 0
+  // Signed-in history records one after another, so a quick second confirm sees the first one's entry.
+  let historyWrites: Promise<unknown> = Promise.resolve()
 
   const selected = () => selectionList[activeIndex.value] ?? '全部'
   const myId = () => getUserInfo()._id ?? ''
@@ -52,32 +58,46 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
     return res.ok && Array.isArray(res.data) ? res.data : []
   }
 
-  /** The next page of the selected type (after a type change without a search, its first page). */
+  /** The next page of the shown search; nothing before a search. */
   async function getData() {
-    if (loading.value || loaded.value) return
+    const asked = shown.value
+    if (loading.value || loaded.value || !asked) return
+    const mine = round
+    const page = listQuery.pageNumber
     loading.value = true
     showLoading('加载中')
-    const label = selected()
-    const kinds = label === '全部' ? allKinds : [kindOf[label]]
-    const kw = keyword.value
+    const kinds = asked.label === '全部' ? allKinds : [kindOf[asked.label]]
     try {
       const answers: [Kind, DbRecord[]][] = []
-      for (const kind of kinds) answers.push([kind, await readPage(kind, kw, listQuery.pageNumber)])
-      listQuery.pageNumber += 1
+      for (const kind of kinds) {
+        answers.push([kind, await readPage(kind, asked.keyword, page)])
+        if (mine !== round) return
+      }
+      listQuery.pageNumber = page + 1
       if (answers.reduce((n, [, recs]) => n + recs.length, 0) < PAGE_SIZE) loaded.value = true
       for (const [kind, recs] of answers) (lists[kind].value as DbRecord[]).push(...recs)
     } catch {
       // the cloud layer has shown its toast; the next search starts afresh
     } finally {
-      loading.value = false
-      hideLoading()
+      // an overtaken read leaves the flags and the indicator to the round that overtook it
+      if (mine === round) {
+        loading.value = false
+        hideLoading()
+      }
     }
   }
 
+  /** Drops the answers still on their way. */
+  function overtake() {
+    round++
+    if (loading.value) hideLoading()
+    loading.value = false
+  }
+
   function resetQuery() {
+    overtake()
     listQuery.pageNumber = 1
     loaded.value = false
-    loading.value = false
   }
   function clearResults() {
     for (const list of Object.values(lists)) list.value = []
@@ -104,10 +124,14 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
     return !(await readOwnHistory()).some((r) => r.keyWord === kw)
   }
 
-  async function setHistory(kw: string, label: TypeLabel) {
-    if (!(await checkRepeatForLogined(kw))) return
-    await db.collection(HIS).add({ type: label, userId: myId(), keyWord: kw })
-    await getSearchHis()
+  function setHistory(kw: string, label: TypeLabel): Promise<void> {
+    const write = historyWrites.then(async () => {
+      if (!(await checkRepeatForLogined(kw))) return
+      await db.collection(HIS).add({ type: label, userId: myId(), keyWord: kw })
+      await getSearchHis()
+    })
+    historyWrites = write.catch(() => {})
+    return write
   }
 
   const checkRepeatForLocal = (kw: string) => !searchHisList.value.some((e) => e.value === kw)
@@ -127,27 +151,34 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
     // the signed-in record runs alongside the reads
     if (getToken()) void setHistory(kw, label).catch(() => {})
     else await setLocalHistory(kw, label)
-    resetQuery()
-    type.value = label
-    clearResults()
-    await getData()
-    isShowSearchContent.value = true
+    await show(label, kw)
   }
 
   async function searchHis(entry: HisEntry) {
-    resetQuery()
-    clearResults()
-    type.value = entry.key as TypeLabel
-    const at = selectionList.indexOf(entry.key as TypeLabel)
+    const label = entry.key as TypeLabel
+    const at = selectionList.indexOf(label)
     if (at >= 0) activeIndex.value = at
     keyword.value = entry.value
-    await getData()
-    isShowSearchContent.value = true
+    await show(label, entry.value)
   }
 
+  /** Lists the first page of a new search; a newer round taking over first leaves the page to it. */
+  async function show(label: TypeLabel, kw: string) {
+    resetQuery()
+    const mine = round
+    shown.value = { label, keyword: kw }
+    type.value = label
+    clearResults()
+    await getData()
+    if (mine === round) isShowSearchContent.value = true
+  }
+
+  /**
+   * The type of the next search. The listed results, their paging and a read on its way stay: each
+   * read carries the type it was started for.
+   */
   function selecOneType(index: number) {
     activeIndex.value = index
-    listQuery.pageNumber = 1
   }
 
   async function removeAllSearch() {
@@ -171,7 +202,10 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
 
   /** Clearing the bar brings the history back. */
   function keywordChanged(value: string) {
-    if (!value) isShowSearchContent.value = false
+    if (value) return
+    isShowSearchContent.value = false
+    overtake()
+    shown.value = undefined
   }
 
   return {
@@ -184,6 +218,7 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
     searchResultStudent,
     loading,
     isShowSearchContent,
+    shown,
     getData,
     getSearchHis,
     search,
