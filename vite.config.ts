@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readBuildInfo } from './build-info.ts'
 import { rpxToVw } from './scripts/rpx-to-vw.ts'
 import { preloadEntryPage } from './scripts/preload-entry-page.ts'
+import { prerenderEntryPage } from './scripts/prerender-entry-page.ts'
+import { storeDevtoolsOff } from './scripts/store-devtools-off.ts'
 import { entryPage } from './src/pages.ts'
 
 export default defineConfig({
@@ -14,7 +16,14 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are pulled in where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    storeDevtoolsOff(),
     preloadEntryPage(`src/${entryPage}.vue`),
+    prerenderEntryPage({
+      pageFile: `src/${entryPage}.vue`,
+      route: entryPage,
+      renderer: 'src/prerender/index.ts',
+      cloud: { module: 'src/api/cloud/index.ts', offline: 'src/prerender/offline-cloud.ts' },
+    }),
   ],
   define: {
     __BUILD_INFO__: JSON.stringify(readBuildInfo()),
