@@ -45,10 +45,12 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
         if (!html.includes(APP_CONTAINER))
           throw new Error(`index.html has no ${APP_CONTAINER} to render into`)
         const page = await renderPage(config, options)
-        // the styles of every chunk the page was rendered with, before it is painted
+        // the styles of the chunks the page was rendered with, before it is painted; those of
+        // parts that drew nothing yet (a closed dialog) come with their chunks as before
         const rendered = new Set(page.modules.map((m) => resolve(config.root, m)))
         const from = chunks.filter((c) => c.moduleIds?.some((id) => rendered.has(id))).map((c) => c.fileName)
         const styles = [...closure(chunks, from).styles]
+          .filter((file) => stylesMarkup(assetText(ctx.bundle![file]), page.html))
           .map((href) => config.base + href)
           .filter((href) => !html.includes(`href="${href}"`))
         return {
@@ -65,6 +67,18 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
 }
 
 const APP_CONTAINER = '<div id="app"></div>'
+
+const assetText = (o: { type: string; source?: string | Uint8Array } | undefined) =>
+  o?.type === 'asset' ? String(typeof o.source === 'string' ? o.source : Buffer.from(o.source ?? [])) : ''
+
+/** Whether a stylesheet can style the markup: it names one of the markup's classes, or no class at all. */
+export function stylesMarkup(css: string, markup: string): boolean {
+  const classes = new Set(
+    [...markup.matchAll(/\sclass="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/).filter(Boolean)),
+  )
+  const named = [...css.replace(/url\([^)]*\)/g, '').matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1])
+  return named.length === 0 || named.some((name) => classes.has(name))
+}
 
 /** The rendered page and the script that shows it when the address opens `route` (or no page). */
 export function firstPageBlock(markup: string, route: string): string {
