@@ -17,7 +17,9 @@ export default defineConfig({
     // Vant components and their styles are pulled in where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     storeDevtoolsOff(),
-    preloadEntryPage(`src/${entryPage}.vue`),
+    // the first page is rendered into index.html: only its styles are needed before it paints;
+    // fetching its scripts that early would hold the paint back, not bring the app sooner
+    preloadEntryPage(`src/${entryPage}.vue`, { scripts: false }),
     prerenderEntryPage({
       pageFile: `src/${entryPage}.vue`,
       route: entryPage,

@@ -34,9 +34,10 @@ export function closure(chunks: Chunk[], from: string[], skip = new Set<string>(
 /**
  * The first page is loaded lazily like every other, so its chunk would only be asked for once the
  * entry has run. Naming it, its imports and its styles in index.html lets the browser fetch and
- * parse them while the entry is still being evaluated.
+ * parse them while the entry is still being evaluated. With `scripts: false` only the styles are
+ * named (for a page the document already holds).
  */
-export function preloadEntryPage(pageFile: string): Plugin {
+export function preloadEntryPage(pageFile: string, options: { scripts?: boolean } = {}): Plugin {
   let base = '/'
   return {
     name: 'preload-entry-page',
@@ -60,7 +61,7 @@ export function preloadEntryPage(pageFile: string): Plugin {
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
             injectTo: 'head' as const,
           })),
-          ...[...scripts].map((href) => ({
+          ...[...(options.scripts === false ? [] : scripts)].map((href) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
             injectTo: 'head' as const,
