@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { shownPage, waitForPage } from './support/app.ts'
-import { tapHomeTab } from './support/home.ts'
+import { loaded, tapHomeTab } from './support/home.ts'
 import { usePhone } from './support/phone.ts'
 import { screenshot } from './support/screens.ts'
 
@@ -77,6 +77,7 @@ describe('the first load', () => {
       }),
     ).toBe(true)
     expect((await phone.page.screenshot({ clip: header })).equals(before)).toBe(true)
+    await loaded(phone.page)
     await screenshot(phone.page, '96-first-page-taken-over')
 
     await tapHomeTab(phone.page, '课程')
