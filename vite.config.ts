@@ -6,6 +6,8 @@ import { readBuildInfo } from './build-info.ts'
 import { rpxToVw } from './scripts/rpx-to-vw.ts'
 import { preloadEntryPage } from './scripts/preload-entry-page.ts'
 import { webManifest } from './scripts/web-manifest.ts'
+import { prerenderEntryPage } from './scripts/prerender-entry-page.ts'
+import { storeDevtoolsOff } from './scripts/store-devtools-off.ts'
 import { entryPage } from './src/pages.ts'
 
 export default defineConfig({
@@ -15,7 +17,16 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are pulled in where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    preloadEntryPage(`src/${entryPage}.vue`),
+    storeDevtoolsOff(),
+    // the first page is rendered into index.html: only its styles are needed before it paints;
+    // fetching its scripts that early would hold the paint back, not bring the app sooner
+    preloadEntryPage(`src/${entryPage}.vue`, { scripts: false }),
+    prerenderEntryPage({
+      pageFile: `src/${entryPage}.vue`,
+      route: entryPage,
+      renderer: 'src/prerender/index.ts',
+      cloud: { module: 'src/api/cloud/index.ts', offline: 'src/prerender/offline-cloud.ts' },
+    }),
     webManifest(),
   ],
   define: {

@@ -8,10 +8,22 @@ export interface LoadSample {
   /** gzip bytes of every script and stylesheet fetched by the first load */
   js: number
   css: number
-  /** ms from navigation start until the frame after the marker element first appears */
+  /** gzip bytes of the document itself */
+  html: number
+  /** ms from navigation start until the marker element's content is first painted */
   firstRender: number
+  /** ms from navigation start until the first task after the frame the marker first appears in */
+  firstRenderTask: number
   /** first contentful paint, ms from navigation start */
   fcp: number
+  /** largest contentful paint once the load has gone quiet, ms from navigation start */
+  lcp: number
+}
+
+/** A tap the first page must answer, and what shows once it has. */
+export interface TapProbe {
+  target: string
+  answered: string
 }
 
 const CPU_SLOWDOWN = 4
@@ -25,13 +37,26 @@ function within<T>(what: string, promise: Promise<T>): Promise<T> {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }
 
-type Timed = Window & { __firstRender?: Promise<number> }
+type Timed = Window & { __firstRender?: Promise<number>; __firstRenderTask?: Promise<number> }
 
 // Kept as text: functions handed to the page must not carry the helpers our TS transform adds.
+// The marker's content is timed by the browser's own paint record (element timing), set before
+// its first frame. The task after that frame is also recorded, as measured before: it runs late
+// when other work (the app's start) was queued ahead of it.
 const firstRenderProbe = (selector: string) => `
   window.__firstRender = new Promise((resolve) => {
+    new PerformanceObserver((list, obs) => {
+      const entry = list.getEntries().find((e) => e.identifier === 'first-render')
+      if (!entry) return
+      obs.disconnect()
+      resolve(entry.renderTime || entry.loadTime)
+    }).observe({ type: 'element', buffered: true })
+  })
+  window.__firstRenderTask = new Promise((resolve) => {
     const seen = () => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return false
+      const marker = document.querySelector(${JSON.stringify(selector)})
+      if (!marker) return false
+      for (const el of [marker, ...marker.querySelectorAll('*')]) el.setAttribute('elementtiming', 'first-render')
       // rAF runs just before the frame is painted; the task after it runs once it has been
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))
       return true
@@ -40,6 +65,47 @@ const firstRenderProbe = (selector: string) => `
     watch.observe(document, { childList: true, subtree: true })
   })`
 
+type Tapped = Window & { __firstTap?: Promise<number> }
+
+// Taps the target every few ms from the start of the document until the page answers: a tap on
+// markup the app has not taken over yet goes unanswered, as it would for a user.
+const firstTapProbe = ({ target, answered }: TapProbe) => `
+  window.__firstTap = new Promise((resolve) => {
+    const tap = () => {
+      if (document.querySelector(${JSON.stringify(answered)})) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))
+        return
+      }
+      document.querySelector(${JSON.stringify(target)})?.click()
+      setTimeout(tap, 10)
+    }
+    tap()
+  })`
+
+/** A fresh context (empty cache) at phone size with the CPU slowed 4x, and its page. */
+async function coldPage(browser: Browser, initScript: string) {
+  const context = await phoneContext(browser)
+  await context.addInitScript(initScript)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+/** One cold load of url: ms from navigation start until the frame after the first page answered a tap. */
+export async function measureFirstTap(browser: Browser, url: string, tap: TapProbe): Promise<number> {
+  const { context, page } = await coldPage(browser, firstTapProbe(tap))
+  try {
+    await page.goto(url, { waitUntil: 'load' })
+    return await within(
+      `${url}: ${tap.answered}`,
+      page.evaluate(() => (window as Tapped).__firstTap!),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
 /** One cold load (fresh context, empty cache) of url with the CPU slowed 4x. */
 export async function measureLoad(
   browser: Browser,
@@ -47,23 +113,23 @@ export async function measureLoad(
   entry: string,
   marker: string,
 ): Promise<LoadSample> {
-  const context = await phoneContext(browser)
+  const { context, page } = await coldPage(browser, firstRenderProbe(marker))
   try {
-    await context.addInitScript(firstRenderProbe(marker))
-    const page = await context.newPage()
     const bodies: Promise<{ type: string; path: string; bytes: number }>[] = []
     page.on('response', (res) => {
       const type = res.request().resourceType()
-      if (type !== 'script' && type !== 'stylesheet') return
+      if (type !== 'script' && type !== 'stylesheet' && type !== 'document') return
       const path = new URL(res.url()).pathname
       bodies.push(res.body().then((body) => ({ type, path, bytes: gzipSync(body).length })))
     })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'load' })
     const firstRender = await within(
       `${url}: ${marker}`,
       page.evaluate(() => (window as Timed).__firstRender!),
+    )
+    const firstRenderTask = await within(
+      `${url}: the task after ${marker}`,
+      page.evaluate(() => (window as Timed).__firstRenderTask!),
     )
     const fcp = await within(
       `${url}: first contentful paint`,
@@ -80,11 +146,37 @@ export async function measureLoad(
           }),
       ),
     )
+    // the largest paint can come late (pictures after their data): read it once the load is quiet
+    await page.waitForLoadState('networkidle')
+    const lcp = await within(
+      `${url}: largest contentful paint`,
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list, obs) => {
+              const last = list.getEntries().at(-1)
+              if (last) {
+                obs.disconnect()
+                resolve(last.startTime)
+              }
+            }).observe({ type: 'largest-contentful-paint', buffered: true })
+          }),
+      ),
+    )
     const files = await Promise.all(bodies)
     const sum = (type: string) => files.filter((f) => f.type === type).reduce((n, f) => n + f.bytes, 0)
     const entryFile = files.find((f) => f.path === entry)
     if (!entryFile) throw new Error(`${url}: the entry script ${entry} was not loaded`)
-    return { entryJs: entryFile.bytes, js: sum('script'), css: sum('stylesheet'), firstRender, fcp }
+    return {
+      entryJs: entryFile.bytes,
+      js: sum('script'),
+      css: sum('stylesheet'),
+      html: sum('document'),
+      firstRender,
+      firstRenderTask,
+      fcp,
+      lcp,
+    }
   } finally {
     await context.close()
   }

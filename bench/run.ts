@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { launchChromium } from '../e2e/support/browser.ts'
 import { startStandIn } from '../e2e/support/stand-in.ts'
 import { APP_ROOT, FLOOR_ROOT, buildWithAppConfig, type Built } from './build.ts'
-import { measureLoad, type LoadSample } from './page-load.ts'
+import { measureFirstTap, measureLoad, type LoadSample, type TapProbe } from './page-load.ts'
 import { printProxyBench } from './proxy-report.ts'
 import { runProxyBench } from './proxy.ts'
 import { kB, median, ms, table, times } from './report.ts'
@@ -15,13 +15,25 @@ const RUNS = 7
 const TARGETS = { entryJs: 2, firstRender: 1.5 }
 /** the first page's own component in its frame (the frame alone is only the runtime) */
 const APP_MARKER = '[data-testid="page"] .page-body > :not([data-testid="refresh"])'
+/** a tap on the second home tab title switches the tab */
+const APP_TAP: TapProbe = {
+  target: '[data-testid="home-tabs"] .tab:nth-child(2)',
+  answered: '[data-testid="home-tabs"] .tab--active:nth-child(2)',
+}
+
+type Sample = LoadSample & {
+  /** ms from navigation start until the frame after the first page answered a tap */
+  firstTap: number
+}
 
 interface Subject {
   built: Built
   /** element whose first paint counts as the first page rendered */
   marker: string
+  /** none for the floor: its button is live from its first render, which counts as its first tap */
+  tap?: TapProbe
   url: string
-  samples: LoadSample[]
+  samples: Sample[]
 }
 
 async function pageLoads(): Promise<Record<string, unknown>> {
@@ -32,7 +44,7 @@ async function pageLoads(): Promise<Record<string, unknown>> {
     console.log('building the floor page and the app...')
     const builds = [
       { built: await buildWithAppConfig(FLOOR_ROOT, join(work, 'floor')), marker: '.floor-button' },
-      { built: await buildWithAppConfig(APP_ROOT, join(work, 'app')), marker: APP_MARKER },
+      { built: await buildWithAppConfig(APP_ROOT, join(work, 'app')), marker: APP_MARKER, tap: APP_TAP },
     ]
     const subjects: Subject[] = []
     for (const b of builds) {
@@ -41,7 +53,12 @@ async function pageLoads(): Promise<Record<string, unknown>> {
       stops.push(served.close)
       subjects.push({ ...b, url: served.url, samples: [] })
     }
-    const load = (s: Subject) => measureLoad(browser, s.url, s.built.entry, s.marker)
+    // the tap has a cold load of its own: switching the tab changes what the load paints
+    const load = async (s: Subject): Promise<Sample> => {
+      const sample = await measureLoad(browser, s.url, s.built.entry, s.marker)
+      const firstTap = s.tap ? await measureFirstTap(browser, s.url, s.tap) : sample.firstRender
+      return { ...sample, firstTap }
+    }
     // one warm-up each, then alternate so drift of the machine hits both alike
     for (const s of subjects) await load(s)
     for (let run = 0; run < RUNS; run++) for (const s of subjects) s.samples.push(await load(s))
@@ -53,14 +70,18 @@ async function pageLoads(): Promise<Record<string, unknown>> {
   }
 }
 
-type Metric = { label: string; key: keyof LoadSample; format: (v: number) => string; target?: number }
+type Metric = { label: string; key: keyof Sample; format: (v: number) => string; target?: number }
 
 const METRICS: Metric[] = [
   { label: 'entry JS (gzip)', key: 'entryJs', format: kB, target: TARGETS.entryJs },
   { label: 'all JS of first load (gzip)', key: 'js', format: kB },
   { label: 'CSS of first load (gzip)', key: 'css', format: kB },
   { label: 'first page rendered', key: 'firstRender', format: ms, target: TARGETS.firstRender },
+  { label: 'first page rendered, task after', key: 'firstRenderTask', format: ms },
   { label: 'first contentful paint', key: 'fcp', format: ms },
+  { label: 'largest contentful paint', key: 'lcp', format: ms },
+  { label: 'first tap answered', key: 'firstTap', format: ms },
+  { label: 'HTML of first load (gzip)', key: 'html', format: kB },
 ]
 
 function printPageLoads(subjects: Subject[]): Record<string, unknown> {
@@ -76,6 +97,15 @@ function printPageLoads(subjects: Subject[]): Record<string, unknown> {
   })
   console.log(`\nFirst load in chromium, phone viewport, CPU slowed 4x; median of ${RUNS} cold loads each\n`)
   console.log(table(['', 'floor', 'app', 'app/floor', 'target', ''], rows))
+  console.log(
+    [
+      '',
+      "first page rendered: the paint of the marker's content, as the browser records it (element timing)",
+      'first page rendered, task after: the first task after the frame the marker appears in (the earlier probe)',
+      'first tap answered: the app, a tap on a home tab title until the tab switches (own cold load);',
+      '  the floor, its first render (its button is live from then)',
+    ].join('\n'),
+  )
   return results
 }
 

@@ -32,8 +32,8 @@ const bundle = Object.fromEntries(
   ].map((o) => [o.fileName, o]),
 )
 
-function transform(pageFile: string, base = '/') {
-  const plugin = preloadEntryPage(pageFile)
+function transform(pageFile: string, base = '/', scripts?: boolean) {
+  const plugin = preloadEntryPage(pageFile, { scripts })
   ;(plugin.configResolved as (c: { base: string }) => void)({ base })
   const hook = plugin.transformIndexHtml as {
     handler: (html: string, ctx: IndexHtmlTransformContext) => IndexHtmlTransformResult
@@ -52,6 +52,13 @@ describe('the first page named in index.html', () => {
       'stylesheet /assets/home.css',
       'modulepreload /assets/home.js',
       'modulepreload /assets/kit.js',
+    ])
+  })
+
+  it('names only its styles where its scripts are not to be fetched early', () => {
+    expect(links(transform('src/pages/home/index.vue', '/', false))).toEqual([
+      'stylesheet /assets/kit.css',
+      'stylesheet /assets/home.css',
     ])
   })
 

@@ -1,23 +1,21 @@
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 // The control kit: components arrive per template through the build; app-wide it needs only its variables.
 import 'vant/es/style/base.css'
 import './styles/base.css'
 import App from './App.vue'
 import { BUILD_INFO } from '@/config'
-import { installDirectives } from './directives'
-import { fullfillUrl } from '@/common/fullfillUrl'
-import { createAppStore } from './store'
-import { createPageRuntime } from '@/platform/router'
 import { getNative } from '@/platform/native'
+import { installAppParts } from './install'
 
 export function start(selector = '#app') {
-  const app = createApp(App)
+  const container = document.querySelector(selector)
+  // The build renders the first page into the document, without a status-bar offset: a native
+  // shell's page is drawn afresh, elsewhere the app takes the rendered page over as it stands.
+  if (container && getNative().isNative()) container.replaceChildren()
+  const app = (container?.hasChildNodes() ? createSSRApp : createApp)(App)
   console.log('build info: ', BUILD_INFO)
-  installDirectives(app)
-  app.config.globalProperties.fullfillUrl = fullfillUrl
-  app.use(createAppStore())
   // the back key on a tab page or the first page leaves the app
-  app.use(createPageRuntime({ onQuit: () => getNative().exitApp() }))
+  installAppParts(app, { onQuit: () => getNative().exitApp() })
   app.mount(selector)
   return app
 }

@@ -6,10 +6,14 @@ export const shownPage = (page: Page): Locator => page.locator('[data-testid="pa
 /** The page component inside a frame, once its (lazily loaded) file has rendered. */
 const PAGE_CONTENT = '.page-body > :not([data-testid="refresh"])'
 
-/** Waits until `route` is the page on top and its own content is rendered; returns its frame. */
+/**
+ * Waits until `route` is the page on top, its own content rendered and the app's (a page the
+ * build rendered into the document is busy until the app has taken it over); returns its frame.
+ */
 export async function waitForPage(page: Page, route: string): Promise<Locator> {
   const frame = page.locator(`[data-testid="page"][data-route="${route}"]`)
   await frame.locator(PAGE_CONTENT).first().waitFor({ state: 'visible' })
+  await page.locator(`[data-testid="page"][data-route="${route}"]:not([aria-busy])`).waitFor()
   return frame
 }
 

@@ -1,6 +1,5 @@
 import { versionName } from '../app-manifest.json'
 import { APPID } from '@/config'
-import { downloadFile } from './http'
 
 export interface SafeAreaInsets {
   top: number
@@ -72,7 +71,9 @@ export const LOGIN_STATE_KEYS: readonly string[] = ['token', 'token_expire', 'us
 
 const notNative = (what: string) => ({ code: 'NOT_NATIVE', message: `${what} needs the native runtime` })
 
+// the HTTP client is needed only for a package download, so it stays out of the first load
 async function fetchPackage(url: string): Promise<ArrayBuffer> {
+  const { downloadFile } = await import('./http')
   const res = await downloadFile({ url })
   if (res.statusCode < 200 || res.statusCode >= 300) throw new Error(`download answered ${res.statusCode}`)
   return res.data

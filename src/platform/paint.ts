@@ -5,6 +5,8 @@
  * frame), or after `fallbackMs` where frames do not run, as in a hidden tab.
  */
 export function afterPaint(fallbackMs = 300): Promise<void> {
+  // the build's render of a page has no frames to wait for
+  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve()
   return new Promise((resolve) => {
     const fallback = setTimeout(resolve, fallbackMs)
     requestAnimationFrame(() => {

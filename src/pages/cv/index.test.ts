@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DefineComponent } from 'vue'
 import { regions } from '../../../server/seed/regions'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 import { useAppStore } from '../../../tests/support/app-store'
@@ -72,7 +71,9 @@ const wish = [{ postName: 'Java 开发', postId: 'p-java' }]
 /** The personal centre loads the learner's record into the draft and opens the editor. */
 async function openFromMyCenter() {
   const app = await t.open('pages/my-center/index')
-  const centre = app.wrapper.findComponent<DefineComponent>('.my-center')
+  // the page itself: the frame's loader around it shares its root element
+  const { default: MyCenter } = await import('@/pages/my-center/index.vue')
+  const centre = app.wrapper.findComponent(MyCenter)
   await (centre.vm as unknown as { goToCVEditor(): Promise<void> }).goToCVEditor()
   await until(
     () => app.stack().at(-1) === EDITOR && section('blog').exists() && section('wishes').exists(),

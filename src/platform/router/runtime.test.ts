@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- small page fixtures, one per route */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { createSSRApp, defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStatusBarHeight } from '../../common/storage'
 import {
@@ -340,5 +340,42 @@ describe('page runtime in the page host', () => {
     await start()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
     expect(location.hash).toBe('#/pages/home/index')
+  })
+})
+
+describe('a first page rendered into the document beforehand', () => {
+  it('is taken over in place: same elements, live handlers, the lifecycle as on a fresh start', async () => {
+    const { renderToString } = await import('vue/server-renderer')
+    const warn = vi.spyOn(console, 'warn')
+    log.length = 0
+    const rendering = createSSRApp(PageHost).use(createPageRuntime({ onQuit, pages, history: false }))
+    const html = await renderToString(rendering)
+    expect(html).toContain('home 0')
+    expect(html).toContain('aria-busy="true"')
+
+    const container = document.createElement('div')
+    container.innerHTML = html
+    document.body.append(container)
+    const button = container.querySelector('.count')
+    runtime = createPageRuntime({ onQuit, pages })
+    const app = createSSRApp(PageHost).use(runtime)
+    app.mount(container)
+    try {
+      await runtime.ready
+      await flushPromises()
+      // one page, kept rather than drawn again, answering taps; the render itself ran no hooks
+      expect(container.querySelectorAll('[data-testid="page"]')).toHaveLength(1)
+      expect(container.querySelector('.count')).toBe(button)
+      expect(container.querySelector('[data-testid="page"]')!.hasAttribute('aria-busy')).toBe(false)
+      ;(button as HTMLButtonElement).click()
+      await flushPromises()
+      expect(button!.textContent).toBe('home 1')
+      expect(log).toEqual(['home:load {}', 'home:show'])
+      expect(warn.mock.calls.flat().join('\n')).not.toMatch(/hydrat/i)
+    } finally {
+      app.unmount()
+      container.remove()
+      warn.mockRestore()
+    }
   })
 })

@@ -192,11 +192,16 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     window.addEventListener('popstate', onPopState)
   }
 
+  // The first page is put on the stack at once, not after a tick: the host's first render then
+  // holds it, so a page the build rendered into the document is taken over rather than replaced.
+  const ready = perform({ type: 'reLaunch', url: startUrl() }, 'replace').then(() => undefined)
+  queue = ready.catch(() => {})
+
   const runtime: PageRuntime = {
     install(app) {
       app.provide(PAGE_RUNTIME, runtime)
     },
-    ready: go({ type: 'reLaunch', url: startUrl() }),
+    ready,
     state,
     views,
     pageSource(path) {

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { shownPage, waitForPage } from './support/app.ts'
+import { loaded, tapHomeTab } from './support/home.ts'
+import { usePhone } from './support/phone.ts'
+import { screenshot } from './support/screens.ts'
+
+const HOME = 'pages/home/index'
+const ORANGE = 'rgb(249, 126, 6)' // #F97E06
+
+const phone = usePhone({
+  pagePerTest: true,
+  // whether a home page frame was ever part of the document, from its very start
+  initScript: () => {
+    const w = window as Window & { homeShown?: boolean }
+    w.homeShown = false
+    new MutationObserver(() => {
+      if (document.querySelector('[data-route="pages/home/index"]')) w.homeShown = true
+    }).observe(document, { childList: true, subtree: true })
+  },
+})
+
+/** Holds every script of the app until released: what shows meanwhile comes from the document. */
+async function holdScripts(page: Page) {
+  const held: Route[] = []
+  let released = false
+  await page.route('**/assets/*.js', (route) => (released ? route.continue() : void held.push(route)))
+  return async () => {
+    released = true
+    for (const route of held) await route.continue()
+  }
+}
+
+const texts = (selector: string) => shownPage(phone.page).locator(selector).allInnerTexts()
+
+describe('the first load', () => {
+  it('paints the home page before the app has run, and the app takes that page over in place', async () => {
+    const logs: string[] = []
+    phone.page.on('console', (m) => m.type() === 'log' && logs.push(m.text()))
+    const release = await holdScripts(phone.page)
+    await phone.page.goto('/', { waitUntil: 'commit' })
+
+    // signed out, no data: title area, search bar, the four tab titles, the first tab's sections
+    const home = phone.page.locator(`[data-testid="page"][data-route="${HOME}"]`)
+    await home.locator('[data-testid="heading"]').first().waitFor()
+    expect(await phone.page.evaluate(() => '__vue_app__' in document.querySelector('#app')!)).toBe(false)
+    expect(await home.locator('.van-search input').getAttribute('placeholder')).toBe('点击搜索')
+    expect(await texts('[data-testid="home-tabs"] .tab')).toEqual(['首页', '课程', '学员', '作业'])
+    expect(await texts('[data-testid="heading"]')).toEqual(['全部课程', '全部学员', '优秀作业'])
+    expect(await texts('[data-testid="tab-bar"] .text')).toEqual(['首页', '消息', '我的'])
+    expect(await home.locator('[data-testid="banner"], [data-testid="recommend-course"]').count()).toBe(0)
+    // styled already: the active tab in orange, the tab bar at the foot of the screen
+    const active = home.locator('[data-testid="home-tabs"] .tab--active')
+    expect(await active.evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE)
+    const bar = await home.locator('[data-testid="tab-bar"]').boundingBox()
+    expect(bar && Math.round(bar.y + bar.height)).toBe(844)
+    await screenshot(phone.page, '95-first-paint')
+
+    const strip = (await home.locator('[data-testid="home-tabs"]').boundingBox())!
+    const header = { x: 0, y: 0, width: 390, height: Math.ceil(strip.y + strip.height) }
+    const before = await phone.page.screenshot({ clip: header })
+    await phone.page.evaluate(() => {
+      const w = window as Window & { first?: Element[] }
+      w.first = [...document.querySelectorAll('.home-page, [data-testid="heading"]')]
+    })
+
+    await release()
+    await waitForPage(phone.page, HOME)
+    await home.locator('[data-testid="recommend-course"]').first().waitFor()
+    expect(await home.locator('[data-testid="banner"]').count()).toBe(5)
+    // the same elements, now the app's, with the data in them; the header did not move
+    expect(
+      await phone.page.evaluate(() => {
+        const first = (window as Window & { first?: Element[] }).first!
+        const now = [...document.querySelectorAll('.home-page, [data-testid="heading"]')]
+        return now.length === first.length && now.every((el, i) => el === first[i])
+      }),
+    ).toBe(true)
+    expect((await phone.page.screenshot({ clip: header })).equals(before)).toBe(true)
+    await loaded(phone.page)
+    await screenshot(phone.page, '96-first-page-taken-over')
+
+    await tapHomeTab(phone.page, '课程')
+    await home.locator('.home-course [data-testid="course-item"]').first().waitFor()
+    // the start-up as ever: build info, the launch outside the native runtime, then the show
+    const startUp = ['build info: ', '不是APP 环境', 'App Show']
+    expect(startUp.map((line) => logs.findIndex((l) => l.startsWith(line)))).toEqual([0, 1, 2])
+    expect(phone.errors).toEqual([])
+  })
+
+  it.each(['pages/my-center/setting', 'pages/notification/index', 'pages/course/relIndex?courseId=x'])(
+    'a link to %s opens that page and never shows the home page first',
+    async (url) => {
+      const release = await holdScripts(phone.page)
+      await phone.page.goto(`/#/${url}`, { waitUntil: 'commit' })
+      // the document is parsed; the app's scripts are still held
+      await phone.page.waitForFunction(() => document.readyState !== 'loading')
+      expect(await phone.page.locator('#app').innerHTML()).toBe('')
+      await release()
+      await waitForPage(phone.page, url.split('?')[0])
+      expect(await phone.page.evaluate(() => (window as Window & { homeShown?: boolean }).homeShown)).toBe(
+        false,
+      )
+      expect(new URL(phone.page.url()).hash).toBe(`#/${url}`)
+    },
+  )
+})

@@ -1,0 +1,127 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { chunksOf, closure } from './preload-entry-page.ts'
+
+export interface PrerenderOptions {
+  /** the first page's file, e.g. src/pages/home/index.vue */
+  pageFile: string
+  /** its route path, e.g. pages/home/index */
+  route: string
+  /** module whose `render()` gives the page's markup and the components it was rendered with */
+  renderer: string
+  /** the cloud layer, and what stands in for it while rendering (the build has no backend) */
+  cloud: { module: string; offline: string }
+}
+
+interface RenderedPage {
+  html: string
+  modules: string[]
+}
+
+/**
+ * Writes the first page, rendered by the build, into index.html, so the browser paints it as
+ * soon as the document and its styles are in; the app then takes it over (hydration). It is kept
+ * in a template that a small script moves into the app's container only when the address opens
+ * that page: a link to another page never shows this one first.
+ */
+export function prerenderEntryPage(options: PrerenderOptions): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'prerender-entry-page',
+    // the render's own build is a server build of the same config
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle) return
+        const chunks = chunksOf(ctx.bundle)
+        if (!chunks.some((c) => c.facadeModuleId?.endsWith(`/${options.pageFile}`))) return
+        if (!html.includes(APP_CONTAINER))
+          throw new Error(`index.html has no ${APP_CONTAINER} to render into`)
+        const page = await renderPage(config, options)
+        // the styles of the chunks the page was rendered with, before it is painted; those of
+        // parts that drew nothing yet (a closed dialog) come with their chunks as before
+        const rendered = new Set(page.modules.map((m) => resolve(config.root, m)))
+        const from = chunks.filter((c) => c.moduleIds?.some((id) => rendered.has(id))).map((c) => c.fileName)
+        const styles = [...closure(chunks, from).styles]
+          .filter((file) => stylesMarkup(assetText(ctx.bundle![file]), page.html))
+          .map((href) => config.base + href)
+          .filter((href) => !html.includes(`href="${href}"`))
+        return {
+          html: html.replace(APP_CONTAINER, APP_CONTAINER + firstPageBlock(page.html, options.route)),
+          tags: styles.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href },
+            injectTo: 'head' as const,
+          })),
+        }
+      },
+    },
+  }
+}
+
+const APP_CONTAINER = '<div id="app"></div>'
+
+const assetText = (o: { type: string; source?: string | Uint8Array } | undefined) =>
+  o?.type === 'asset' ? String(typeof o.source === 'string' ? o.source : Buffer.from(o.source ?? [])) : ''
+
+/** Whether a stylesheet can style the markup: it names one of the markup's classes, or no class at all. */
+export function stylesMarkup(css: string, markup: string): boolean {
+  const classes = new Set(
+    [...markup.matchAll(/\sclass="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/).filter(Boolean)),
+  )
+  const named = [...css.replace(/url\([^)]*\)/g, '').matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1])
+  return named.length === 0 || named.some((name) => classes.has(name))
+}
+
+/** The rendered page and the script that shows it when the address opens `route` (or no page). */
+export function firstPageBlock(markup: string, route: string): string {
+  const adopt =
+    "(function(){var t=document.getElementById('first-page')," +
+    "p=location.hash.slice(1).split('?')[0].split('/').filter(Boolean).join('/');" +
+    `if(!p||p===${JSON.stringify(route)})document.getElementById('app').appendChild(t.content);` +
+    't.remove()})()'
+  return `<template id="first-page">${markup}</template><script>${adopt}</script>`
+}
+
+async function renderPage(config: ResolvedConfig, options: PrerenderOptions): Promise<RenderedPage> {
+  const outDir = mkdtempSync(join(tmpdir(), 'first-page-'))
+  const cloud = resolve(config.root, options.cloud.module)
+  const offline = resolve(config.root, options.cloud.offline)
+  try {
+    const output = await build({
+      configFile: config.configFile,
+      root: config.root,
+      mode: config.mode,
+      logLevel: 'warn',
+      build: { ssr: options.renderer, outDir, emptyOutDir: true, minify: false, copyPublicDir: false },
+      // one bundle with the kit and vue inside: nothing is left for Node to resolve
+      ssr: { noExternal: true },
+      plugins: [
+        {
+          name: 'prerender-offline-cloud',
+          enforce: 'pre',
+          async resolveId(source, importer, opts) {
+            const found = await this.resolve(source, importer, { ...opts, skipSelf: true })
+            return found?.id === cloud ? offline : found
+          },
+        },
+      ],
+    })
+    const outputs = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[]
+    const entry = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk' && o.isEntry)
+    if (!entry) throw new Error(`the render of the first page built no entry from ${options.renderer}`)
+    const { render } = (await import(pathToFileURL(join(outDir, entry.fileName)).href)) as {
+      render: () => Promise<RenderedPage>
+    }
+    return await render()
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
