@@ -1,5 +1,5 @@
 // Watching the page's requests on their way to the stand-in, for tests that check what was sent.
-import { afterAll, beforeAll, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { until } from './app-pages.ts'
 
@@ -45,3 +45,21 @@ export function watchRequests(see: (request: WatchedRequest) => unknown) {
 /** The JSON body of a request; {} for none. */
 export const jsonBody = (request: WatchedRequest): Record<string, unknown> =>
   JSON.parse(String(request.init?.body ?? '{}')) as Record<string, unknown>
+
+/**
+ * Records the cloud functions the page calls, in order, each held `delay` ms on its way (for the
+ * quick second tap); both start afresh before each test.
+ */
+export function watchFunctionCalls(): { calls: string[]; delay: number } {
+  const watched = { calls: [] as string[], delay: 0 }
+  beforeEach(() => {
+    watched.calls.length = 0
+    watched.delay = 0
+  })
+  watchRequests(async ({ fn }) => {
+    if (!fn) return
+    watched.calls.push(fn)
+    if (watched.delay) await new Promise((r) => setTimeout(r, watched.delay))
+  })
+  return watched
+}

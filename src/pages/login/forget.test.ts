@@ -4,7 +4,7 @@ import { hashPasswordSync } from '../../../server/functions/account/passwords'
 import { phoneUser, settle, usePageTests } from '../../../tests/support/app-pages'
 import { callFunction } from '../../../tests/support/http'
 import { lastCode, readOutbox } from '../../../tests/support/outbox'
-import { watchRequests } from '../../../tests/support/requests'
+import { watchFunctionCalls } from '../../../tests/support/requests'
 
 const user = phoneUser('u1', '13900000001', '甲', { open: '0' })
 // its own user, for the quick second tap
@@ -19,18 +19,10 @@ const t = usePageTests({
     ],
   },
 })
-/** cloud functions called; each takes `delay` ms on its way */
-const calls: string[] = []
-let delay = 0
-watchRequests(async ({ fn }) => {
-  if (!fn) return
-  calls.push(fn)
-  if (delay) await new Promise((r) => setTimeout(r, delay))
-})
+/** cloud functions called; each takes `functions.delay` ms on its way */
+const functions = watchFunctionCalls()
 beforeEach(async () => {
   localStorage.clear()
-  calls.length = 0
-  delay = 0
   await t.open('/pages/login/forget')
 })
 
@@ -83,11 +75,11 @@ describe('password reset page', () => {
     await t.app.fill({ username: '13900000002', password: 'new-pass-1', confirmPwd: 'new-pass-1' })
     expect(await t.app.tap('button', '获取验证码')).toEqual({ kind: 'success', text: '发送成功！' })
     await t.app.fill({ code: lastCode(t.server.dataDir, '13900000002', 'reset') })
-    delay = 300
+    functions.delay = 300
     void t.app.byText('button', '确定').trigger('click')
     expect(await t.app.tap('button', '确定')).toEqual({ kind: 'success', text: '修改成功' })
     await t.app.byText('button', '确定').trigger('click')
     await settle()
-    expect(calls.filter((c) => c === 'app-set-password')).toEqual(['app-set-password'])
+    expect(functions.calls.filter((c) => c === 'app-set-password')).toEqual(['app-set-password'])
   })
 })

@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../../../server/functions/account/passwords'
 import { phoneUser, settle, until, usePageTests } from '../../../tests/support/app-pages'
 import { lastCode, readOutbox } from '../../../tests/support/outbox'
-import { watchRequests } from '../../../tests/support/requests'
+import { watchFunctionCalls } from '../../../tests/support/requests'
 
 const PASSWORD = 'pass-1234'
 const user = phoneUser('u1', '13900000001', '甲', { avatar: '', open: '0' })
@@ -16,18 +16,10 @@ beforeAll(async () => {
   const native = await import('@/platform/native')
   native.setNative(native.createNativeDouble({ push: { clientId: 'cid-1' } }))
 })
-/** cloud functions called; each takes `delay` ms on its way */
-const calls: string[] = []
-let delay = 0
-watchRequests(async ({ fn }) => {
-  if (!fn) return
-  calls.push(fn)
-  if (delay) await new Promise((r) => setTimeout(r, delay))
-})
+/** cloud functions called; each takes `functions.delay` ms on its way */
+const functions = watchFunctionCalls()
 beforeEach(async () => {
   localStorage.clear()
-  calls.length = 0
-  delay = 0
   await t.open('/pages/login/index')
 })
 
@@ -140,10 +132,10 @@ describe('quick second taps on a slow network', () => {
       // a number no other test has asked a code for
       await fill({ username: '13900000077' })
     }
-    delay = 300
+    functions.delay = 300
     void byText('button', label).trigger('click')
     // the second tap comes while the first call is on its way
     expect(await tap('button', label)).toEqual({ kind: 'success', text: success })
-    expect(calls.filter((c) => c === fn)).toEqual([fn])
+    expect(functions.calls.filter((c) => c === fn)).toEqual([fn])
   })
 })

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hashPasswordSync } from '../../../server/functions/account/passwords'
 import { phoneUser, settle, usePageTests } from '../../../tests/support/app-pages'
-import { watchRequests } from '../../../tests/support/requests'
+import { watchFunctionCalls } from '../../../tests/support/requests'
 
 const withPassword = phoneUser('u-pw', '13900000001', '甲')
 const withoutPassword = phoneUser('u-new', '13900000002', '乙')
@@ -20,18 +20,10 @@ const t = usePageTests({
   },
 })
 
-/** cloud functions called; each takes `delay` ms on its way */
-const calls: string[] = []
-let delay = 0
-watchRequests(async ({ fn }) => {
-  if (!fn) return
-  calls.push(fn)
-  if (delay) await new Promise((r) => setTimeout(r, delay))
-})
+/** cloud functions called; each takes `functions.delay` ms on its way */
+const functions = watchFunctionCalls()
 
 async function open(user: typeof withPassword) {
-  calls.length = 0
-  delay = 0
   await t.signIn(user)
   await t.open('/pages/my-center/setPwd')
   await settle()
@@ -77,7 +69,7 @@ describe('password page in set mode', () => {
 
 it('asks again whether a password is set when the app comes back from the background', async () => {
   await open(withPassword)
-  expect(calls).toEqual(['check_password_setted'])
+  expect(functions.calls).toEqual(['check_password_setted'])
   const visibility = vi.spyOn(document, 'visibilityState', 'get')
   for (const state of ['hidden', 'visible'] as const) {
     visibility.mockReturnValue(state)
@@ -85,7 +77,7 @@ it('asks again whether a password is set when the app comes back from the backgr
     await settle()
   }
   visibility.mockRestore()
-  expect(calls).toEqual(['check_password_setted', 'check_password_setted'])
+  expect(functions.calls).toEqual(['check_password_setted', 'check_password_setted'])
 })
 
 describe('quick second taps on "确认" on a slow network', () => {
@@ -95,13 +87,13 @@ describe('quick second taps on "确认" on a slow network', () => {
   ])('%s mode: one call, and no refusal after the success', async (_, user, values, success) => {
     await open(user)
     await t.app.fill(values)
-    delay = 300
+    functions.delay = 300
     void t.app.byText('button', '确认').trigger('click')
     expect(await t.app.tap('button', '确认')).toEqual({ kind: 'text', text: success })
     // a tap after the success, while the page is about to move on
     await t.app.byText('button', '确认').trigger('click')
     await settle()
-    expect(calls.filter((c) => c === 'change_pwd')).toEqual(['change_pwd'])
+    expect(functions.calls.filter((c) => c === 'change_pwd')).toEqual(['change_pwd'])
   })
 })
 
