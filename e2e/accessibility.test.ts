@@ -1,7 +1,7 @@
 import axe from 'axe-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_LEARNER } from '../server/seed/accounts.ts'
+import { DEMO_ENT_ID, DEMO_ENTERPRISE_USER, DEMO_LEARNER } from '../server/seed/accounts.ts'
 import { courseId } from '../server/seed/courses.ts'
 import { openAsLink } from './support/app.ts'
 import { loaded } from './support/home.ts'
@@ -23,7 +23,12 @@ const PAGES = [
   'pages/my-center/setting',
   'pages/home/search',
   'pages/my-center/collection',
+  // the job cards' apply switches
+  `pages/my-center/company-job-list?id=${DEMO_ENT_ID}`,
 ]
+
+/** Screens of the enterprise user: a student's résumé with its invite switch, the own posts' switches. */
+const ENTERPRISE_PAGES = [`pages/cv/student-cv?id=${DEMO_LEARNER._id}`, 'pages/my-center/job-published']
 
 /**
  * Text colours the app's design fixes rather than chooses, so their contrast is not ours to change:
@@ -68,12 +73,12 @@ async function audit(page: Page): Promise<Finding[]> {
 const isGiven = (f: Finding) =>
   f.rule === 'color-contrast' && GIVEN_COLOURS.some((c) => c.fg === f.fg && (!c.bg || c.bg === f.bg))
 
-const phone = usePhone()
+/** Audits each of `pages`, opened as a link by `user` on a phone of its own. */
+function auditPages(user: { _id: string }, pages: string[]) {
+  const phone = usePhone()
+  beforeAll(() => signIn(phone.page, phone.stand, user))
 
-describe('accessibility of the main screens (axe, WCAG 2 A and AA)', () => {
-  beforeAll(() => signIn(phone.page, phone.stand, DEMO_LEARNER))
-
-  it.each(PAGES)('%s has no finding outside the given colours', async (url) => {
+  it.each(pages)('%s has no finding outside the given colours', async (url) => {
     await openAsLink(phone.page, url)
     await phone.page.waitForLoadState('networkidle')
     await loaded(phone.page)
@@ -81,6 +86,11 @@ describe('accessibility of the main screens (axe, WCAG 2 A and AA)', () => {
     const findings = await audit(phone.page)
     expect(findings.filter((f) => !isGiven(f))).toEqual([])
   })
+}
+
+describe('accessibility of the main screens (axe, WCAG 2 A and AA)', () => {
+  describe('as the learner', () => auditPages(DEMO_LEARNER, PAGES))
+  describe('as the enterprise user', () => auditPages(DEMO_ENTERPRISE_USER, ENTERPRISE_PAGES))
 })
 
 declare global {

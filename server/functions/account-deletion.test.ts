@@ -5,11 +5,25 @@ import { useTestServer } from '../../tests/support/stand-in.ts'
 // Two learners with a record in every collection a learner owns; one deletes her account.
 const GONE = 'u-del'
 const KEPT = 'u-keep'
+/** Practice entries of a résumé, each liked by `likers` (the leaving learner likes the other's). */
+const practice = (likers: string[]) => [
+  { label: '志愿服务', content: '<p>社区</p>', likePerson: likers },
+  { label: '暑期实习', content: '<p>工厂</p>', likePerson: [...likers, 'u-boss'] },
+]
 const own = (userId: string) => ({
   biz_user: [{ _id: userId, username: userId, mobile: '', nickname: userId, open: '0' }],
   sys_credential: [{ _id: userId, passwordHash: 'x' }],
   sys_device: [{ userId, cid: `${userId}-cid` }],
-  biz_student: [{ _id: `s-${userId}`, userId, name: userId, open: '0', delFlag: '0' }],
+  biz_student: [
+    {
+      _id: `s-${userId}`,
+      userId,
+      name: userId,
+      open: '0',
+      delFlag: '0',
+      experiences: practice(userId === KEPT ? [GONE] : []),
+    },
+  ],
   biz_tech_study: [{ studentId: userId, courseId: 'c1', taskId: 't1', status: 0, times: 60 }],
   biz_his_study_log: [{ studentId: userId, courseId: 'c1', day: '2024-05-01', times: 60 }],
   biz_student_homework: [
@@ -111,6 +125,8 @@ describe('account deletion', () => {
     const likesOf = (userId: string) => count('biz_collection', { type: 'homework', targetId: `h-${userId}` })
     expect([likesOf(GONE), likesOf(KEPT)]).toEqual([0, 1])
     expect(server.app.store.find('biz_ent', { _id: 'e1' })[0].invites).toEqual([`s-${KEPT}`])
+    // her likes leave the other learner's practice entries; the entries and others' likes stay
+    expect(server.app.store.find('biz_student', { userId: KEPT })[0].experiences).toEqual(practice([]))
     expect([await served(mine), await served(theirs)]).toEqual([404, 200])
     expect(await signedIn(token, GONE)).toBe(false)
   })

@@ -25,15 +25,21 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-/** A call from one network address. */
-async function from(address: string, name: string, payload: object) {
+/** A call from one network address, signed in when a token is given. */
+async function from<T = { error_code: string; error_msg: string }>(
+  address: string,
+  name: string,
+  payload: object,
+  token?: string,
+) {
   const res = await server.app.inject({
     method: 'POST',
     url: `/api/func/${name}`,
     payload,
     remoteAddress: address,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
   })
-  return res.json() as { error_code: string; error_msg: string }
+  return res.json() as T
 }
 const signIn = (address: string, username: string, password: string) =>
   from(address, 'app-login-password', { username, password })
@@ -97,6 +103,38 @@ describe('password guessing', () => {
   it('counts an unknown account like a known one', async () => {
     for (let i = 0; i < 5; i++) await signIn('10.0.0.30', '13711112222', 'guess-5')
     expect((await signIn('10.0.0.30', '13711112222', 'guess-5')).error_msg).toMatch(/请15分钟后再试/)
+  })
+})
+
+describe('old password guessing with a token', () => {
+  const change = (address: string, token: string, oldPwd: string, newPwd = 'next-pass') =>
+    from<{ code: number; error?: string }>(address, 'change_pwd', { oldPwd, newPwd }, token)
+  const OLD_WRONG = { code: 1, error: '旧密码错误' }
+
+  it('pauses after 5 wrong old passwords, from that address long and elsewhere briefly', async () => {
+    const token = server.tokenFor('u26')
+    for (let i = 0; i < 5; i++) expect(await change('10.0.0.60', token, 'guess-7')).toEqual(OLD_WRONG)
+    // the right old password is not even checked now, and the password stays
+    expect(await change('10.0.0.60', token, PASSWORD)).toEqual({
+      code: 1,
+      error: '密码错误次数过多，请15分钟后再试',
+    })
+    expect(await change('10.0.0.61', token, PASSWORD)).toEqual({
+      code: 1,
+      error: '密码错误次数过多，请1秒后再试',
+    })
+    // counted against the account: its sign-in waits too
+    expect((await signIn('10.0.0.62', phone(26), PASSWORD)).error_msg).toBe('密码错误次数过多，请1秒后再试')
+    later(1000)
+    expect(await change('10.0.0.61', token, PASSWORD)).toEqual({ code: 0 })
+    expect((await signIn('10.0.0.62', phone(26), 'next-pass')).error_code).toBe('0')
+  })
+
+  it('checks at most 5 of a burst of old passwords sent together', async () => {
+    const token = server.tokenFor('u27')
+    const answers = await Promise.all(Array.from({ length: 40 }, () => change('10.0.0.70', token, 'guess-8')))
+    expect(answers.filter((a) => a.error === OLD_WRONG.error)).toHaveLength(5)
+    expect(answers.every((a) => a.code === 1)).toBe(true)
   })
 })
 

@@ -2,7 +2,7 @@ import { endTokens } from '../auth/revocation.ts'
 import type { Doc } from '../db/store.ts'
 import { hashPassword, passwordLengthRefusal, verifyPassword } from './account/passwords.ts'
 import { CODE_PURPOSES, codeRefusal, sendCode, useCode, type CodePurpose } from './account/sms.ts'
-import { smsSent, smsWaitSeconds, startPasswordTry } from './account/throttle.ts'
+import { accountKey, smsSent, smsWaitSeconds, startPasswordTry } from './account/throttle.ts'
 import {
   createLearner,
   deleteAccount,
@@ -92,7 +92,7 @@ async function passwordLogin(ctx: FunctionContext) {
   if (username === '' || password === '') return failed('请输入手机号和密码')
   const user = userByPhone(ctx.store, username)
   // counted per account whichever of its names is typed, and an unknown name like an account
-  const account = user ? `user:${user._id}` : `name:${username}`
+  const account = user ? accountKey(user._id) : `name:${username}`
   const attempt = startPasswordTry(ctx.store, account, ctx.address)
   if (attempt.refusal) return failed(attempt.refusal)
   // one answer for an unknown user and a wrong password, and the same work for both
@@ -147,7 +147,12 @@ async function changePassword(ctx: FunctionContext) {
   if (!stored) return refused('尚未设置密码')
   const lengthRefusal = passwordLengthRefusal(newPwd)
   if (lengthRefusal) return refused(lengthRefusal)
-  if (!(await verifyPassword(oldPwd, stored))) return refused('旧密码错误')
+  // a token alone must not buy unlimited guesses: counted with the account's sign-in tries
+  const attempt = startPasswordTry(store, accountKey(me._id), ctx.address, '')
+  if (attempt.refusal) return refused(attempt.refusal)
+  const right = await verifyPassword(oldPwd, stored)
+  attempt.settle(right)
+  if (!right) return refused('旧密码错误')
   const hash = await hashPassword(newPwd)
   // a change made meanwhile wins: the old password checked above is no longer the one stored
   if (passwordHashOf(store, me._id) !== stored) return refused('旧密码错误')

@@ -106,16 +106,25 @@ export interface PasswordTry {
   settle(right: boolean): void
 }
 
-const waitText = (ms: number) =>
+const waitText = (ms: number, longWaitHint: string) =>
   ms >= MINUTE
-    ? `密码错误次数过多，请${Math.ceil(ms / MINUTE)}分钟后再试，或使用验证码登录`
+    ? `密码错误次数过多，请${Math.ceil(ms / MINUTE)}分钟后再试${longWaitHint}`
     : `密码错误次数过多，请${Math.ceil(ms / 1000)}秒后再试`
 
+/** The key a user's password tries are counted under, whether signing in or changing it. */
+export const accountKey = (userId: string) => `user:${userId}`
+
 /**
- * Starts a password sign-in of `account` from `address`. The try counts as a failure before the
+ * Starts a password try on `account` from `address`. The try counts as a failure before the
  * password is checked, so tries sent together cannot all slip in before the first one fails.
+ * `longWaitHint` follows a wait of minutes (sign-in offers the code sign-in instead).
  */
-export function startPasswordTry(store: DocumentStore, account: string, address: string): PasswordTry {
+export function startPasswordTry(
+  store: DocumentStore,
+  account: string,
+  address: string,
+  longWaitHint = '，或使用验证码登录',
+): PasswordTry {
   const g = guardsOf(store)
   const now = Date.now()
   const pairKey = `${account}\n${address}`
@@ -124,7 +133,7 @@ export function startPasswordTry(store: DocumentStore, account: string, address:
     g.account.waitMs(account, now),
     g.address.waitMs(address, now),
   )
-  if (wait > 0) return { refusal: waitText(wait), settle: () => {} }
+  if (wait > 0) return { refusal: waitText(wait, longWaitHint), settle: () => {} }
   g.pair.fail(pairKey, now)
   g.account.fail(account, now)
   g.address.fail(address, now)

@@ -1,5 +1,6 @@
 import { endTokens } from '../../auth/revocation.ts'
 import type { Doc, DocumentStore, Filter } from '../../db/store.ts'
+import { isRecord } from '../../proxy/validate.ts'
 import { removeWithUploads } from '../../storage/uploads.ts'
 
 // Accounts live in `biz_user` (the app reads and edits its own through the proxy); password hashes
@@ -104,6 +105,16 @@ export function deleteAccount(store: DocumentStore, dataDir: string, userId: str
     for (const ent of store.find('biz_ent', { invites: { $in: [...students] } })) {
       const invites = (ent.invites as unknown[]).filter((id) => !students.has(id as string))
       store.update('biz_ent', { _id: ent._id }, { invites }, false)
+    }
+    // other learners' practice entries drop her likes
+    for (const s of store.find('biz_student', { 'experiences.likePerson': userId })) {
+      if (!Array.isArray(s.experiences)) continue
+      const experiences = s.experiences.map((e) =>
+        isRecord(e) && Array.isArray(e.likePerson)
+          ? { ...e, likePerson: e.likePerson.filter((id) => id !== userId) }
+          : e,
+      )
+      store.update('biz_student', { _id: s._id }, { experiences }, false)
     }
     // and the likes her homework received go with it
     const homework = store.find('biz_student_homework', { studentId: userId }).map((h) => h._id)

@@ -39,6 +39,10 @@ const logged = (studentId: string, times: number, day = today) => ({
   times,
 })
 
+// Learner z's 150 finished lessons of one course fill more than a page; the lesson and the record
+// of the course studied after it lie beyond the first 100.
+const long = Array.from({ length: 150 }, (_, i) => `long${i + 1}`)
+
 // Learner a's courses, each named by the rate it comes to.
 const six = ['s1', 's2', 's3', 's4', 's5', 's6']
 const fixture = {
@@ -52,6 +56,8 @@ const fixture = {
     { _id: 'c140', name: 'rate 140' },
     { _id: 'c0', name: 'no lessons' },
     { _id: 'other', name: 'not studied' },
+    { _id: 'long', name: 'long' },
+    { _id: 'late', name: 'late' },
   ],
   biz_course_task: [
     ...six.map((id, i) => lesson(id, 'c49', i === 0)),
@@ -62,6 +68,8 @@ const fixture = {
     lesson('o2', 'c140', false, { delFlag: '1' }),
     lesson('o3', 'c140', false, { status: '1' }),
     lesson('x1', 'other', true),
+    ...long.map((id) => lesson(id, 'long')),
+    lesson('late1', 'late', true),
   ],
   biz_tech_study: [
     ...six.map((id, i) => studied('a', 'c49', id, i === 5 ? '0' : 0)),
@@ -73,6 +81,8 @@ const fixture = {
     studied('a', 'c0', 'gone'),
     // another learner's record
     studied('b', 'other', 'x1'),
+    ...long.map((id) => studied('z', 'long', id)),
+    studied('z', 'late', 'late1'),
   ],
   biz_student_homework: [
     handedIn('c49', 's1'),
@@ -81,6 +91,7 @@ const fixture = {
     handedIn('c140', 'o1'),
     // another learner's submission does not count for a
     handedIn('c50', 'h1', 'b'),
+    handedIn('late', 'late1', 'z'),
   ],
   // eight students, three of them without an account: a share is counted out of eight
   biz_student: [
@@ -107,11 +118,29 @@ beforeEach(() => {
 })
 
 const figure = (name: string) => t.app.top().find(`[data-testid="figure-${name}"] .number`).text()
+/** Each course row: name, rate text and its colour (null without a text). */
+const courseRows = () =>
+  t.app
+    .top()
+    .findAll('[data-testid="studied-course"]')
+    .map((row) => {
+      const rate = row.find('[data-testid="course-rate"]')
+      return [
+        row.find('.name').text(),
+        rate.exists() ? rate.text() : null,
+        rate.exists() ? (rate.element as HTMLElement).style.color : null,
+      ]
+    })
 const figures = () => ({ courses: figure('courses'), today: figure('today'), exceed: figure('exceed') })
 
 async function openAs(userId: string) {
   await t.signIn({ _id: userId, username: userId })
   await t.open(PAGE)
+}
+
+async function openCourses(userId: string) {
+  await openAs(userId)
+  await until(() => t.app.top().findAll('[data-testid="studied-course"]').length > 0, 'the courses')
 }
 
 describe('study statistics', () => {
@@ -128,20 +157,8 @@ describe('study statistics', () => {
   })
 
   it('lists each studied course once with its rate, and opens it', async () => {
-    await openAs('a')
-    await until(() => t.app.top().findAll('[data-testid="studied-course"]').length > 0, 'the courses')
-    const rows = t.app
-      .top()
-      .findAll('[data-testid="studied-course"]')
-      .map((row) => {
-        const rate = row.find('[data-testid="course-rate"]')
-        return [
-          row.find('.name').text(),
-          rate.exists() ? rate.text() : null,
-          rate.exists() ? (rate.element as HTMLElement).style.color : null,
-        ]
-      })
-    expect(rows).toEqual([
+    await openCourses('a')
+    expect(courseRows()).toEqual([
       ['rate 49', '进度：49%', '#dd001b'],
       ['rate 50', '剩余：50%', '#4aaa37'],
       ['rate 100', '完成：100%', '#ffd04a'],
@@ -160,6 +177,16 @@ describe('study statistics', () => {
     await t.app.runtime.navigateBack()
     await until(() => figure('today') === '2h', 'the new time')
     expect(figure('exceed')).toBe('88%')
+  })
+
+  it('counts every lesson and record of a course with more than a page of them', async () => {
+    await openCourses('z')
+    // 150 of 150 finished without homework: 0.4 × 100
+    expect(courseRows()).toEqual([
+      ['long', '进度：40%', '#dd001b'],
+      ['late', '完成：100%', '#ffd04a'],
+    ])
+    expect(figure('courses')).toBe('2')
   })
 
   it('shows zeros and no rows on a platform without students or study', async () => {

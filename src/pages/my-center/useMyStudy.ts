@@ -1,7 +1,14 @@
 /** The study statistics page's three loads: today's time, the studied courses, the share beaten. */
 import { ref, shallowRef } from 'vue'
 import { cloud, db } from '@/api/cloud'
-import { countWithHomework, viewerId, type Course, type StudyRecord } from '@/api/study'
+import {
+  countWithHomework,
+  readLessons,
+  viewerId,
+  type Course,
+  type Lesson,
+  type StudyRecord,
+} from '@/api/study'
 import { isFinishedStatus, progressRate } from '@/common/progress'
 import { exceedOf, type LearnerTime } from './studyStats'
 
@@ -35,7 +42,8 @@ export function useMyStudy() {
   }
 
   async function getCourses(studentId: string): Promise<void> {
-    const studied = await db.collection('biz_tech_study').where({ studentId }).get<StudyRecord>()
+    // every record and every lesson, however many: a plain read or a join would stop at one page
+    const studied = await db.collection('biz_tech_study').where({ studentId }).getAll<StudyRecord>()
     if (!studied.ok) return
     const records = studied.data ?? []
     const ids = courseIdsOf(records)
@@ -46,15 +54,25 @@ export function useMyStudy() {
     const courses = await db
       .collection('biz_teacher_course')
       .where({ _id: db.command.in(ids) })
-      .with({
-        query: db.collection('biz_course_task').where({ delFlag: db.command.nin(['1']), status: '0' }),
-        localField: '_id',
-        foreignField: 'courseId',
-        as: 'chapterInfo',
-      })
-      .get<Course>()
+      .getAll<Course>()
     if (!courses.ok) return
-    courseList.value = await Promise.all((courses.data ?? []).map((c) => withRate(c, records, studentId)))
+    const lessons = await readLessons({
+      courseId: db.command.in(ids),
+      delFlag: db.command.nin(['1']),
+      status: '0',
+    })
+    if (!lessons.ok) return
+    const byCourse = new Map<string, Lesson[]>()
+    for (const lesson of lessons.data ?? []) {
+      const group = byCourse.get(String(lesson.courseId))
+      if (group) group.push(lesson)
+      else byCourse.set(String(lesson.courseId), [lesson])
+    }
+    const withLessons = (courses.data ?? []).map((c) => {
+      const chapterInfo = byCourse.get(String(c._id))
+      return chapterInfo ? { ...c, chapterInfo } : c
+    })
+    courseList.value = await Promise.all(withLessons.map((c) => withRate(c, records, studentId)))
   }
 
   async function getExceed(todayAnswered: Promise<unknown>, ownId: string): Promise<void> {

@@ -165,6 +165,21 @@ describe('message centre', () => {
     expect(logsOf({ _id: 'o-hw' })[0].readFlag).toBe('1')
   })
 
+  it.each([
+    { title: 'b1', page: 'pages/notification/detail' },
+    { title: 'hw', page: 'pages/course/submit' },
+  ])('a quick double tap on $title on a slow network opens one page', async (c) => {
+    await openList()
+    delay = 150
+    await row(`${c.title} title`).find('.row').trigger('click')
+    await new Promise((r) => setTimeout(r, 50))
+    await row(`${c.title} title`).find('.row').trigger('click')
+    await until(() => t.app.stack().at(-1) === c.page, 'the page')
+    // long enough for a second opening to have landed
+    await new Promise((r) => setTimeout(r, 1000))
+    expect(t.app.stack()).toEqual(['pages/notification/index', c.page])
+  })
+
   it('marks all read: broadcasts get read logs, homework is read, quota notices keep the dot', async () => {
     await openList()
     await top().find('[data-testid="all-read"]').trigger('click')
