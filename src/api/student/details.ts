@@ -17,15 +17,15 @@ export class StudentDetailsDao {
   static BIZ_TECH_STUDY = db.collection('biz_tech_study')
   static BIZ_STUDENT = db.collection('biz_student')
 
-  /** All of the learner's study records, however many pages they fill. */
+  /** The learner's study records (the first 100 the database gives). */
   static async selectHisStudyByStudentId(studentId: string): Promise<StudyRecord[]> {
-    return recordsOf(await StudentDetailsDao.BIZ_TECH_STUDY.where({ studentId }).getAll<StudyRecord>())
+    return recordsOf(await StudentDetailsDao.BIZ_TECH_STUDY.where({ studentId }).get<StudyRecord>())
   }
 
-  /** Those of the courses that are not deleted, in the database's order, all of them. */
+  /** Those of the courses that are not deleted, in the database's order. */
   static async selectCourseList(ids: string[]): Promise<Course[]> {
     const query = StudentDetailsDao.TEACHER_COURSE.where({ _id: db.command.in(ids), delFlag: '0' })
-    return recordsOf(await query.getAll<Course>())
+    return recordsOf(await query.get<Course>())
   }
 
   /** The first record of the user, deleted or not. */
