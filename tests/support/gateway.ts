@@ -20,7 +20,7 @@ export const BAD_ANSWERS: [string, GatewayAnswer][] = [
 
 /**
  * Puts the gateway between the page and the stand-in for the file's tests (registers its hooks).
- * `answer` makes every call of one function get that answer until the test ends.
+ * `answer` makes every call of one function get that answer until the test ends or `clear` is called.
  */
 export function useGateway() {
   const faults = new Map<string, GatewayAnswer>()
@@ -41,6 +41,10 @@ export function useGateway() {
   return {
     answer(fn: string, answer: GatewayAnswer) {
       faults.set(fn, answer)
+    },
+    /** The backend answers again. */
+    clear() {
+      faults.clear()
     },
   }
 }
