@@ -17,8 +17,8 @@ export type CollectionOutcome = { state: 'added' } | { state: 'removed' } | { st
 export function readCollectionCode(answer: unknown): CollectionOutcome {
   const error = codeFailure(answer)
   if (error === undefined) return { state: 'removed' }
-  // a body that is no record at all says nothing about the favourite
   if ((answer as CodeResult | null)?.code === 1) return { state: 'added' }
+  // any other code, and a body that is no record at all, says nothing about the favourite
   return { state: 'failed', error }
 }
 
