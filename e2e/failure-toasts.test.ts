@@ -115,7 +115,8 @@ describe('failure toasts at 390 × 844', () => {
     const invited = await openAsLink(phone.page, 'pages/my-center/myInvite')
     const student = invited.locator('[data-testid="student"]', { hasText: '赵一鸣' })
     await expect.poll(() => student.count()).toBe(1)
-    const { quotaNum, timeNum } = enterprise()
+    const quotaNum = Number(enterprise().quotaNum)
+    const timeNum = Number(enterprise().timeNum)
     const gateway = '**/api/func/update_company_quotaNum'
     await phone.page.route(gateway, (route) =>
       route.fulfill({ status: 502, contentType: 'text/html', body: GATEWAY_PAGE }),

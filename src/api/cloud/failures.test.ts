@@ -256,7 +256,7 @@ describe('answers with an error are results, not failures', () => {
 
 describe('function answers of the wrong shape', () => {
   const page = '<html>Bad Gateway</html>'
-  it.each([
+  const cases: [string, (answer: unknown) => unknown, unknown, boolean][] = [
     ['a record', answerRecord, { code: 0 }, true],
     ['a list for a record', answerRecord, [{ code: 0 }], false],
     ['a list', answerList, [{ _id: 'a' }], true],
@@ -264,7 +264,8 @@ describe('function answers of the wrong shape', () => {
     ['an error page', answerRecord, page, false],
     ['an empty body', answerList, '', false],
     ['null', answerRecord, null, false],
-  ] as const)('%s: passes, or raises once a plain toast shows', (_name, read, answer, passes) => {
+  ]
+  it.each(cases)('%s: passes, or raises once a plain toast shows', (_name, read, answer, passes) => {
     if (passes) {
       expect(read(answer)).toBe(answer)
       expect(toastCalls()).toHaveLength(0)
