@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_ENTERPRISE_USER, DEMO_LEARNER, DEMO_PASSWORD_DEFAULT } from '../server/seed/accounts.ts'
-import { navigateTo, shownPage, waitForPage } from './support/app.ts'
+import {
+  DEMO_ENT_ID,
+  DEMO_ENTERPRISE_USER,
+  DEMO_LEARNER,
+  DEMO_PASSWORD_DEFAULT,
+} from '../server/seed/accounts.ts'
+import { navigateTo, openAsLink, shownPage, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
 import { settledScreenshot } from './support/screens.ts'
 import { signIn } from './support/session.ts'
@@ -101,6 +106,31 @@ describe('failure toasts at 390 × 844', () => {
     await expect.poll(() => toast().innerText()).toBe('服务繁忙，请稍后再试')
     expect(await phone.page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
     expect(await shownPage(phone.page).getAttribute('data-route')).toBe('pages/my-center/setting')
+  })
+
+  it('a résumé whose view the gateway answers with an error page stays closed, and the next tap opens it', async () => {
+    const enterprise = () => phone.stand.store.find('biz_ent', { _id: DEMO_ENT_ID })[0]
+    phone.stand.store.update('biz_ent', { _id: DEMO_ENT_ID }, { invites: ['demo-student-zhao'] }, false)
+    await signIn(phone.page, phone.stand, DEMO_ENTERPRISE_USER)
+    const invited = await openAsLink(phone.page, 'pages/my-center/myInvite')
+    const student = invited.locator('[data-testid="student"]', { hasText: '赵一鸣' })
+    await expect.poll(() => student.count()).toBe(1)
+    const quotaNum = Number(enterprise().quotaNum)
+    const timeNum = Number(enterprise().timeNum)
+    const gateway = '**/api/func/update_company_quotaNum'
+    await phone.page.route(gateway, (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: GATEWAY_PAGE }),
+    )
+    await student.tap()
+    await expect.poll(() => toast().innerText()).toBe('服务繁忙，请稍后再试')
+    await phone.page.waitForTimeout(300)
+    expect(await shownPage(phone.page).getAttribute('data-route')).toBe('pages/my-center/myInvite')
+    expect(enterprise()).toMatchObject({ quotaNum, timeNum })
+
+    await phone.page.unroute(gateway)
+    await student.tap()
+    await waitForPage(phone.page, 'pages/cv/student-cv')
+    expect(enterprise()).toMatchObject({ quotaNum: quotaNum - 1, timeNum: timeNum + 1 })
   })
 
   it('a refused avatar upload closes "加载中", says so and keeps the avatar', async () => {

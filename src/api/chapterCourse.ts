@@ -1,6 +1,6 @@
 /** The chaptered course pages' backend calls: the course read, the direct favourite, their report variants. */
 import { cloud, db, type CodeResult, type DbResult } from '@/api/cloud'
-import { readCourse, type Course, type Lesson, type LessonOfLearner } from '@/api/study'
+import { readCourse, reportVideoTime, type Course, type Lesson, type LessonOfLearner } from '@/api/study'
 
 /** A chapter or a lesson: lessons name their chapter in `parentId`. */
 export type ChapterLesson = Lesson & { parentId?: string }
@@ -32,7 +32,7 @@ export function removeCourseFavourite(userId: string, courseId: string) {
 
 /** The time watched so far, as the chapter player reports it (without a status). */
 export function reportWatchedTime({ courseId, taskId, studentId }: LessonOfLearner, times: number) {
-  return cloud.invokeFunction('update_study_time_for_video', { courseId, taskId, studentId, times })
+  return reportVideoTime({ courseId, taskId, studentId, times })
 }
 
 /** A picture-and-text lesson studied, as the chapter player reports it (status a number, no `isWork`). */

@@ -1,5 +1,5 @@
 /** Homework submissions and their likes: every read and call of the homework pages. */
-import { cloud, db, type CodeResult, type DbRecord } from '@/api/cloud'
+import { answerRecord, cloud, db, type CodeResult, type DbRecord } from '@/api/cloud'
 import type { HomeworkItem, Lesson } from '@/api/study'
 
 /** One uploaded file of a submission. */
@@ -130,17 +130,16 @@ export function readLikes(targetId: string) {
   return db.collection('biz_collection').where({ targetId }).get<{ userId?: string } & DbRecord>()
 }
 
+/** A like or its withdrawal; the answer is not read, but a body that is no answer at all fails. */
+async function sendLike(payload: Record<string, unknown>): Promise<void> {
+  answerRecord(await cloud.invokeFunction('homework_collection', payload))
+}
+
 export function setHomeworkLike(userId: string, targetId: string, isAdd: boolean) {
-  return cloud.invokeFunction('homework_collection', { userId, targetId, targetType: 'homework', isAdd })
+  return sendLike({ userId, targetId, targetType: 'homework', isAdd })
 }
 
 /** A like on a résumé's practice entry: its place in the owner's list, and the owner's user id. */
 export function setPracticeLike(userId: string, targetId: number, isAdd: boolean, studentId: string) {
-  return cloud.invokeFunction('homework_collection', {
-    userId,
-    targetId,
-    targetType: 'practice',
-    isAdd,
-    studentId,
-  })
+  return sendLike({ userId, targetId, targetType: 'practice', isAdd, studentId })
 }

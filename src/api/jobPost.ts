@@ -1,5 +1,5 @@
 /** The enterprise user's own job posts: reading them, publishing, saving, closing and reopening. */
-import { cloud, db, type CodeResult } from '@/api/cloud'
+import { answerRecord, cloud, db, type CodeResult } from '@/api/cloud'
 import { readEnterprise } from '@/api/enterprise'
 import type { PickedCategory } from '@/api/jobCategory'
 import { isDeletedPost, type JobPost } from '@/components/job/types'
@@ -59,8 +59,10 @@ export function closePost(entId: string, id: string): Promise<CodeResult> {
 
 /** Opens (status 0) or closes (status 1) a post from the list. */
 export async function setPostStatus(entId: string, postId: string, status: 0 | 1): Promise<boolean> {
-  const answer = await cloud.invokeFunction<{ ok?: boolean }>('close_job', { entId, postId, status })
-  return answer?.ok === true
+  const answer = answerRecord<{ ok?: unknown }>(
+    await cloud.invokeFunction('close_job', { entId, postId, status }),
+  )
+  return answer.ok === true
 }
 
 /** Tags the form may take: a list where no entry is empty. */

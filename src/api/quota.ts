@@ -1,5 +1,5 @@
 /** The enterprise's view quota, its invitation list and likes of students, as the cards call them. */
-import { cloud, type CodeResult } from '@/api/cloud'
+import { answerRecord, cloud, codeFailure, type CodeResult } from '@/api/cloud'
 import { getUserInfo } from '@/common/utils'
 
 /** A student as these calls name it. */
@@ -7,9 +7,6 @@ export interface StudentRef {
   userId: string
   name?: string
 }
-
-const errorText = (answer: CodeResult | null | undefined) =>
-  typeof answer?.error === 'string' ? answer.error : ''
 
 /**
  * Asks for leave to open the student's résumé as the signed-in enterprise user; gives the text to
@@ -25,16 +22,17 @@ export async function askToOpenResume(student: StudentRef): Promise<{ error?: st
     username: user.username,
     bizName: student.name,
   })
-  return answer?.code ? { error: errorText(answer), code: answer.code } : {}
+  const error = codeFailure(answer)
+  return error === undefined ? {} : { error, code: answer?.code }
 }
 
-/** Stores the enterprise's whole invitation list (`biz_student` ids); the answer says nothing the app uses. */
+/** Stores the enterprise's whole invitation list (`biz_student` ids); only a body that is no record fails. */
 export async function entInvite(entId: string, invites: string[]): Promise<void> {
-  await cloud.invokeFunction('ent_invite', { ent_id: entId, invites })
+  answerRecord(await cloud.invokeFunction('ent_invite', { ent_id: entId, invites }))
 }
 
 /** One like for the student; gives the text to show when it failed. */
 export async function thumbStudent(userId: string): Promise<{ error?: string }> {
-  const answer = await cloud.invokeFunction<CodeResult>('thumb', { id: userId })
-  return answer?.code ? { error: errorText(answer) } : {}
+  const error = codeFailure(await cloud.invokeFunction('thumb', { id: userId }))
+  return error === undefined ? {} : { error }
 }

@@ -1,5 +1,5 @@
 /** The student and résumé record, its card form, and the calls that change it. */
-import { cloud, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
+import { answerList, answerRecord, cloud, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
 
 export { StudentDetailsDao, StudentDetailsService } from './student/details'
 
@@ -142,11 +142,13 @@ export function getStudentsInfo(ids: string[], key?: 'userId'): Promise<StudentI
   return cloud.invokeFunction<StudentInfo[]>('get-students-info', key ? { ids, key } : { ids })
 }
 
-/** The card forms of the students a read of `biz_student` found; none when it failed or found none. */
+/**
+ * The card forms of the students a read of `biz_student` found; none when it failed or found none.
+ * An answer that is no list fails with a plain toast.
+ */
 export async function cardsOfRead(res: DbResult<{ _id: string }[]>): Promise<StudentInfo[]> {
   if (!res.ok || !res.data?.length) return []
-  const info = await getStudentsInfo(res.data.map((s) => s._id))
-  return Array.isArray(info) ? info : []
+  return answerList<StudentInfo>(await getStudentsInfo(res.data.map((s) => s._id)))
 }
 
 /** The fields the app writes into its own record; the backend keeps every field left out. */
@@ -167,11 +169,12 @@ export type ResumeFields = Partial<
   >
 > & { userId: string }
 
-export function resumeUpload(fields: ResumeFields): Promise<CodeResult> {
-  return cloud.invokeFunction<CodeResult>('resume_upload', fields)
+/** Saves the fields; a body that is no answer at all fails as a transport failure does. */
+export async function resumeUpload(fields: ResumeFields): Promise<CodeResult> {
+  return answerRecord<CodeResult>(await cloud.invokeFunction('resume_upload', fields))
 }
 
 /** Reports the job state: employed (`isJob` true) or looking for a job. */
-export function changeJob(studentId: string, isJob: boolean): Promise<CodeResult> {
-  return cloud.invokeFunction<CodeResult>('changeJob', { studentId, isJob })
+export async function changeJob(studentId: string, isJob: boolean): Promise<CodeResult> {
+  return answerRecord<CodeResult>(await cloud.invokeFunction('changeJob', { studentId, isJob }))
 }

@@ -1,5 +1,5 @@
 /** Lessons, study records, homework submissions and the study-time reports of the course pages. */
-import { cloud, db, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
+import { answerRecord, cloud, db, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
 import { isFinishedStatus } from '@/common/progress'
 import { getToken, getUserInfo } from '@/common/utils'
 
@@ -153,7 +153,7 @@ function at(value: unknown, ...path: (string | number)[]): unknown {
 
 /** The play address of a video; undefined when the answer holds none. */
 export async function getPlayInfo(videoId: string | undefined): Promise<PlayInfo | undefined> {
-  const answer = await cloud.invokeFunction('get-video-play-url', { videoId })
+  const answer = answerRecord(await cloud.invokeFunction('get-video-play-url', { videoId }))
   const url = at(answer, 'data', 'PlayInfoList', 'PlayInfo', 0, 'PlayURL')
   if (typeof url !== 'string' || url === '') return undefined
   const poster = at(answer, 'data', 'VideoBase', 'CoverURL')
@@ -175,30 +175,26 @@ export function viewSub(courseId: string, studentId: string | undefined) {
   return cloud.invokeFunction('course-viewSub', { courseId, studentId })
 }
 
+/**
+ * One study-time report of a video (every variant of both course pages). Its answer is not read, but
+ * a body that is no answer at all fails as a transport failure does.
+ */
+export async function reportVideoTime(payload: Record<string, unknown>): Promise<void> {
+  answerRecord(await cloud.invokeFunction('update_study_time_for_video', payload))
+}
+
 export function reportFirstPlay({ courseId, taskId, studentId }: LessonOfLearner) {
-  return cloud.invokeFunction('update_study_time_for_video', { courseId, taskId, studentId, isAdd: true })
+  return reportVideoTime({ courseId, taskId, studentId, isAdd: true })
 }
 
 /** The position reached so far, in seconds. */
 export function reportWatched({ courseId, taskId, studentId }: LessonOfLearner, times: number) {
-  return cloud.invokeFunction('update_study_time_for_video', {
-    courseId,
-    taskId,
-    studentId,
-    status: 0,
-    times,
-  })
+  return reportVideoTime({ courseId, taskId, studentId, status: 0, times })
 }
 
 /** The video watched to its end; `times` is the lesson's length. */
 export function reportEnd({ courseId, taskId, studentId }: LessonOfLearner, times: number | undefined) {
-  return cloud.invokeFunction('update_study_time_for_video', {
-    courseId,
-    taskId,
-    studentId,
-    times,
-    status: 1,
-  })
+  return reportVideoTime({ courseId, taskId, studentId, times, status: 1 })
 }
 
 /** Reports the first play of a lesson unless the learner already has a record of it. */

@@ -1,5 +1,5 @@
 /** Favourites (`collection`) and footprints (`update_track`), as every card and page calls them. */
-import { cloud, db, type CodeResult } from '@/api/cloud'
+import { cloud, codeFailure, db, type CodeResult } from '@/api/cloud'
 import { showTip } from '@/common/show'
 import { getToken, getUserInfo } from '@/common/utils'
 
@@ -13,19 +13,13 @@ export interface CollectionPayload {
 
 export type CollectionOutcome = { state: 'added' } | { state: 'removed' } | { state: 'failed'; error: string }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
-const errorText = (answer: unknown) =>
-  isRecord(answer) && typeof answer.error === 'string' ? answer.error : ''
-
 /** `collection` answers 1 for a favourite added and a false-valued code for one removed. */
 export function readCollectionCode(answer: unknown): CollectionOutcome {
-  // an answer that is no record at all says nothing about the favourite
-  if (!isRecord(answer)) return { state: 'failed', error: '' }
-  if (answer.code === 1) return { state: 'added' }
-  if (!answer.code) return { state: 'removed' }
-  return { state: 'failed', error: errorText(answer) }
+  const error = codeFailure(answer)
+  if (error === undefined) return { state: 'removed' }
+  if ((answer as CodeResult | null)?.code === 1) return { state: 'added' }
+  // any other code, and a body that is no record at all, says nothing about the favourite
+  return { state: 'failed', error }
 }
 
 /** Toggles the favourite; the backend decides the direction and the code tells it. */
@@ -98,8 +92,10 @@ export async function updateTrack({ bizType, bizId, bizName }: Footprint): Promi
     bizName,
     username: user.username,
   })
-  // a refusal stops the opening even when it carries no text of its own
-  return isRecord(answer) && answer.code ? { error: errorText(answer) || FOOTPRINT_REFUSED_TEXT } : {}
+  // a refusal stops the opening even when it carries no text of its own, and so does a body that is
+  // no answer at all
+  const error = codeFailure(answer)
+  return error === undefined ? {} : { error: error || FOOTPRINT_REFUSED_TEXT }
 }
 
 /**

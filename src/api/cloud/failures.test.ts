@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as kit from 'vant'
-import { db, cloud, QueryMisuseError, TRANSPORT_FAILURE_TEXT } from '@/api/cloud'
+import {
+  answerList,
+  answerRecord,
+  db,
+  cloud,
+  InvalidAnswerError,
+  QueryMisuseError,
+  toastShown,
+  TRANSPORT_FAILURE_TEXT,
+} from '@/api/cloud'
 import { INVALID_ANSWER_TEXT } from './result'
 import { getUrl, postToSignedForm, PUBLIC_BUCKET, showUploadFailure, UPLOAD_FAILED_TEXT } from '@/api/file'
 import { SLOW_REQUEST_MS } from './transport'
@@ -242,6 +251,38 @@ describe('answers with an error are results, not failures', () => {
     expect(await cloud.invokeFunction('f')).toEqual({ code: 1, error: 'no' })
     expect(await cloud.invokeFunction('f')).toBe('Bad Gateway')
     expect(toastCalls()).toHaveLength(0)
+  })
+})
+
+describe('function answers of the wrong shape', () => {
+  const page = '<html>Bad Gateway</html>'
+  const cases: [string, (answer: unknown) => unknown, unknown, boolean][] = [
+    ['a record', answerRecord, { code: 0 }, true],
+    ['a list for a record', answerRecord, [{ code: 0 }], false],
+    ['a list', answerList, [{ _id: 'a' }], true],
+    ['a record for a list', answerList, { code: 0 }, false],
+    ['an error page', answerRecord, page, false],
+    ['an empty body', answerList, '', false],
+    ['null', answerRecord, null, false],
+  ]
+  it.each(cases)('%s: passes, or raises once a plain toast shows', (_name, read, answer, passes) => {
+    if (passes) {
+      expect(read(answer)).toBe(answer)
+      expect(toastCalls()).toHaveLength(0)
+      return
+    }
+    let raised: unknown
+    try {
+      read(answer)
+    } catch (err) {
+      raised = err
+    }
+    expect(raised).toBeInstanceOf(InvalidAnswerError)
+    expect((raised as InvalidAnswerError).answer).toBe(answer)
+    expect(toastShown(raised)).toBe(true)
+    expect(vi.mocked(kit.showFailToast).mock.calls).toEqual([
+      [expect.objectContaining({ message: '服务繁忙，请稍后再试' })],
+    ])
   })
 })
 

@@ -10,6 +10,6 @@ export const db = cloud.database()
 export type { Cloud, CloudConfig } from './client'
 export { Command, QueryMisuseError } from './encoder'
 export { Database, Query, type DatabaseCommand, type JoinSpec } from './query'
-export { errorCodeFailure } from './result'
+export { answerList, answerRecord, codeFailure, errorCodeFailure, InvalidAnswerError } from './result'
 export { toastShown, TRANSPORT_FAILURE_TEXT } from './transport'
 export type { CodeResult, DbRecord, DbResult, ErrorCodeResult, SortDirection } from './types'

@@ -1,5 +1,6 @@
 /** Maps a proxy answer body to a `DbResult`. */
 import { decodeValue, isPlainRecord } from './encoder'
+import { shownFailure } from './transport'
 import type { DbRecord, DbResult } from './types'
 
 export type ActionKind = 'read' | 'count' | 'add' | 'update' | 'delete'
@@ -65,6 +66,9 @@ export function toDbResult(answer: unknown, kind: ActionKind): DbResult {
   return result
 }
 
+// A cloud function's answer comes back as it was sent. No function answers a body that is no record
+// (a gateway's error page, an empty body, null), so the readers below take one for a failure.
+
 /**
  * Reads an `errorCodeResult` answer as the pages do: undefined on success ("0"), otherwise the text
  * to show, empty when the answer carries none (a gateway's error page, an empty body).
@@ -73,4 +77,37 @@ export function errorCodeFailure(answer: unknown): string | undefined {
   if (!isPlainRecord(answer)) return ''
   if (answer.error_code === '0') return undefined
   return typeof answer.error_msg === 'string' ? answer.error_msg : ''
+}
+
+/**
+ * Reads a `codeResult` answer: undefined on success (a false-valued `code`), otherwise the text to
+ * show, empty when the answer carries none.
+ */
+export function codeFailure(answer: unknown): string | undefined {
+  if (!isPlainRecord(answer)) return ''
+  if (!answer.code) return undefined
+  return typeof answer.error === 'string' ? answer.error : ''
+}
+
+/** Raised for a function answer of the wrong shape, after a plain toast. */
+export class InvalidAnswerError extends Error {
+  constructor(readonly answer: unknown) {
+    super(INVALID_ANSWER_TEXT)
+    this.name = 'InvalidAnswerError'
+  }
+}
+
+/**
+ * The answer of a function whose callers read a record or nothing of it. Anything else fails as a
+ * transport failure does: a plain toast, then a rejection the callers already stop on.
+ */
+export function answerRecord<T extends object = Record<string, unknown>>(answer: unknown): T {
+  if (isPlainRecord(answer)) return answer as T
+  throw shownFailure(new InvalidAnswerError(answer))
+}
+
+/** The answer of a function that answers a list; anything else fails as `answerRecord` says. */
+export function answerList<T>(answer: unknown): T[] {
+  if (Array.isArray(answer)) return answer as T[]
+  throw shownFailure(new InvalidAnswerError(answer))
 }

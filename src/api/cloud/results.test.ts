@@ -1,6 +1,6 @@
 import { ObjectId } from 'bson'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { db, errorCodeFailure, type DbResult } from '@/api/cloud'
+import { codeFailure, db, errorCodeFailure, type DbResult } from '@/api/cloud'
 
 function answerWith(body: unknown) {
   vi.stubGlobal('fetch', async () => new Response(JSON.stringify(body)))
@@ -135,5 +135,23 @@ describe('reading an errorCodeResult answer', () => {
     [[], ''],
   ])('%j -> %j', (answer, failure) => {
     expect(errorCodeFailure(answer)).toBe(failure)
+  })
+})
+
+describe('reading a codeResult answer', () => {
+  it.each([
+    [{}, undefined],
+    [{ code: 0, message: '发布成功' }, undefined],
+    [{ code: '', error: 'x' }, undefined],
+    [{ code: false }, undefined],
+    [{ code: 1, error: '查无此人' }, '查无此人'],
+    [{ code: -1 }, ''],
+    [{ code: '1', error: 7 }, ''],
+    ['<html><body>502 Bad Gateway</body></html>', ''],
+    ['', ''],
+    [null, ''],
+    [[], ''],
+  ])('%j -> %j', (answer, failure) => {
+    expect(codeFailure(answer)).toBe(failure)
   })
 })

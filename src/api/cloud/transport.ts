@@ -8,9 +8,16 @@ export const TRANSPORT_FAILURE_TEXT = '您没有该操作权限'
 // failures whose toast this class has shown already, so callers add no second one
 const shown = new WeakSet<object>()
 
-/** Whether `err` is a transport failure that has shown its toast. */
+/** Whether `err` is a failure of the cloud layer that has shown its toast. */
 export function toastShown(err: unknown): boolean {
   return typeof err === 'object' && err !== null && shown.has(err)
+}
+
+/** Shows the plain toast of an answer without a message and gives `err`, marked as shown. */
+export function shownFailure<E extends object>(err: E): E {
+  showError(undefined)
+  shown.add(err)
+  return err
 }
 
 /** A database request still open after this long gets one warning in the log. */

@@ -1,4 +1,4 @@
-import { cloud, db, type CodeResult } from '@/api/cloud'
+import { answerRecord, cloud, db, type CodeResult } from '@/api/cloud'
 import { resumeUpload, type ResumeFields, type StudentRecord } from '@/api/student'
 import type { UserInfo } from '@/common/utils'
 import type { JobPost } from './types'
@@ -13,9 +13,12 @@ export async function readJobFavourites(postId: string, userId: string | undefin
   return { count: list.length, liked: !!userId && list.some((r) => r.userId === userId) }
 }
 
-/** `job_collection` answers 1 for a favourite removed and a false-valued code for one added. */
+/**
+ * `job_collection` answers 1 for a favourite removed and a false-valued code for one added; any other
+ * code changes nothing and says nothing, while a body that is no record fails with a plain toast.
+ */
 export async function toggleJobFavourite(post: JobPost, user: UserInfo): Promise<JobFavouriteOutcome> {
-  const answer = await cloud.invokeFunction<CodeResult>('job_collection', {
+  const call = cloud.invokeFunction('job_collection', {
     type: 'job',
     userId: user._id,
     targetId: post._id,
@@ -23,7 +26,7 @@ export async function toggleJobFavourite(post: JobPost, user: UserInfo): Promise
     username: user.username,
     bizName: post.postName,
   })
-  if (typeof answer !== 'object' || answer === null) return 'failed'
+  const answer = answerRecord<CodeResult>(await call)
   if (answer.code === 1) return 'removed'
   return answer.code ? 'failed' : 'added'
 }

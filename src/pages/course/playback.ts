@@ -1,6 +1,6 @@
 /** What both course players share: the video slot, and opening a picture-and-text lesson. */
 import { ref, type Ref } from 'vue'
-import type { CodeResult } from '@/api/cloud'
+import { codeFailure } from '@/api/cloud'
 import type { PlayInfo } from '@/api/study'
 import { showTip } from '@/common/show'
 import { navigateTo } from '@/platform/router'
@@ -80,11 +80,11 @@ export function useVideoSlot() {
  * Opens a picture-and-text lesson. `report`, when the lesson is to be recorded first, sends the study
  * report; a refusal is shown and the lesson stays closed.
  */
-export async function openPictureLesson(lessonId: string, report?: () => Promise<CodeResult>): Promise<void> {
+export async function openPictureLesson(lessonId: string, report?: () => Promise<unknown>): Promise<void> {
   if (report) {
-    const answer = await report()
-    if (answer?.code) {
-      showTip(typeof answer.error === 'string' ? answer.error : '')
+    const failure = codeFailure(await report())
+    if (failure !== undefined) {
+      showTip(failure)
       return
     }
   }

@@ -8,6 +8,7 @@ import {
   usePageTests,
   type AppPages,
 } from '../../../tests/support/app-pages'
+import { BAD_ANSWERS, useGateway } from '../../../tests/support/gateway'
 import { watchRequests } from '../../../tests/support/requests'
 
 const ME = 'u1'
@@ -79,6 +80,8 @@ watchRequests(async ({ url, init, fn }) => {
     if (holdNames(key)) await new Promise<void>((release) => held.set(key, release))
   }
 })
+
+const gateway = useGateway()
 
 const png = (name: string) =>
   new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], name, { type: 'image/png' })
@@ -214,4 +217,28 @@ describe('upload page', () => {
     expect(mine('w2')).toHaveLength(1)
     expect((mine('w2')[0].attachments as { name: string }[]).map((a) => a.name)).toEqual(['second.pdf'])
   })
+
+  it.each(BAD_ANSWERS)(
+    'a submission answered by a gateway with %s says so, keeps the work, and the next tap stores it',
+    async (_name, answer) => {
+      await t.open('/pages/course/upload?homeworkid=w2&cid=c1&chpid=t1&isEdit=1&homeWorkCount=2')
+      // the work as stored, whatever the tests before left of it
+      await until(() => tiles('other').length === 1, 'the stored work')
+      const before = mine('w2')[0].notes
+      await top().find('[data-testid="notes"]').setValue('改过的说明')
+      gateway.answer('homework_upload', answer)
+      await submitButton().trigger('click')
+      await until(() => shownToast(), 'the toast')
+      expect(shownToast()).toEqual({ kind: 'text', text: '提交失败' })
+      await settle()
+      expect(t.app.stack()).toEqual(['pages/course/upload'])
+      expect((top().find('[data-testid="notes"]').element as HTMLTextAreaElement).value).toBe('改过的说明')
+      expect(mine('w2')[0].notes).toBe(before)
+
+      gateway.clear()
+      await submitButton().trigger('click')
+      await until(() => mine('w2')[0].notes === '改过的说明', 'the work stored')
+      expect(shownToast()?.text).toBe('提交成功')
+    },
+  )
 })

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { regions } from '../../../server/seed/regions'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
+import { BAD_ANSWERS, useGateway } from '../../../tests/support/gateway'
 import { useAppStore } from '../../../tests/support/app-store'
 
 const LEARNER = { _id: 'u-lin', username: '13800000001', mobile: '13800000001', nickname: '小雨', open: '0' }
@@ -44,6 +45,7 @@ const OTHER_RECORD = {
   experiences: [],
   blog: [],
 }
+const gateway = useGateway()
 const t = usePageTests({
   fixture: {
     sys_region: regions,
@@ -247,6 +249,37 @@ describe('résumé editor', () => {
       expect(stored().working).toBe(working)
       expect(label()).toBe(text)
     }
+  })
+
+  describe.each(BAD_ANSWERS)('answered by a gateway with %s', (_name, answer) => {
+    const failed = { kind: 'fail', text: '服务繁忙，请稍后再试' }
+
+    it('"发布" says so and stays on the editor with the draft', async () => {
+      await openFromMyCenter()
+      appStore.store.commit('resume/updateIntension', wish)
+      const before = stored()
+      gateway.answer('resume_upload', answer)
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      expect(await tapPublish()).toEqual(failed)
+      vi.advanceTimersByTime(2000)
+      await settle()
+      expect(t.app.stack().at(-1)).toBe(EDITOR)
+      expect(appStore.store.state.resume.intension).toEqual(wish)
+      expect(stored()).toEqual(before)
+    })
+
+    it('the job-state switch does not say "成功"', async () => {
+      await openFromMyCenter()
+      const { hideToast } = await import('@/platform/ui')
+      hideToast()
+      const working = stored().working
+      gateway.answer('changeJob', answer)
+      await section('job-switch').trigger('click')
+      expect(await until(shownToast, 'the toast')).toEqual(failed)
+      await settle()
+      expect(shownToast()).toEqual(failed)
+      expect(stored().working).toBe(working)
+    })
   })
 
   it('uploads the chosen video 1000 ms after "加载中" under a unique name and keeps it in the draft', async () => {

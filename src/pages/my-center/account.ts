@@ -1,5 +1,5 @@
 /** The account calls of the password and phone-change pages, and the sign-out after a change. */
-import { cloud, type CodeResult } from '@/api/cloud'
+import { cloud, codeFailure, type CodeResult } from '@/api/cloud'
 import { showTip } from '@/common/show'
 import { clearUserInfo, LOGIN_PAGE } from '@/common/utils'
 import { reLaunch } from '@/platform/router'
@@ -15,8 +15,9 @@ export async function callAccount<T extends CodeResult = CodeResult>(
   const answer = await cloud.invokeFunction<T>(name, payload).catch(() => undefined)
   if (answer === undefined) return undefined
   // a body that is no record at all (a gateway's error page, an empty body) is a refusal too
-  if (typeof answer !== 'object' || answer === null || answer.code) {
-    showTip(typeof answer === 'object' ? answer?.error : undefined)
+  const failure = codeFailure(answer)
+  if (failure !== undefined) {
+    showTip(failure)
     return undefined
   }
   return answer

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 import { useAppStore } from '../../../tests/support/app-store'
+import { BAD_ANSWERS, useGateway } from '../../../tests/support/gateway'
 
 const LIST = 'pages/my-center/job-published'
 const FORM = 'pages/my-center/job-publisher'
@@ -52,6 +53,7 @@ const fixture = {
   ],
 }
 
+const gateway = useGateway()
 const t = usePageTests({ fixture })
 const app = useAppStore()
 const stored = (ent = 'e1') =>
@@ -249,6 +251,31 @@ describe('editing a post', () => {
     expect(testid('save').classes()).toContain('grey')
     expect(await tap('save')).toBeUndefined()
     expect(stored()[0]).toEqual(post('p1'))
+  })
+
+  describe.each(BAD_ANSWERS)('answered by a gateway with %s', (_name, answer) => {
+    it('"保存" says so, keeps the edit on the form, and the next tap saves', async () => {
+      await openForm('?edit=1&id=p1')
+      await until(() => testid('salary').text() === '6000-9000', 'the post')
+      await testid('salary-cell').trigger('click')
+      await pick('salary', '8000', '12000')
+      gateway.answer('job_sub', answer)
+      expect(await tap('save')).toBe('服务繁忙，请稍后再试')
+      expect(t.app.stack()).toEqual([FORM])
+      expect(testid('salary').text()).toBe('8000-12000')
+      expect(stored()[0]).toEqual(post('p1'))
+      gateway.clear()
+      expect(await tap('save')).toBe('保存成功')
+      expect(stored()[0]).toMatchObject({ _id: 'p1', min: '8000', max: '12000' })
+    })
+
+    it('"关闭岗位" does not say the post closed', async () => {
+      await openForm('?edit=1&id=p1')
+      await until(() => testid('salary').text() === '6000-9000', 'the post')
+      gateway.answer('job_sub', answer)
+      expect(await tap('close')).toBe('服务繁忙，请稍后再试')
+      expect(stored()[0]).toMatchObject({ _id: 'p1', status: 0 })
+    })
   })
 
   it('"关闭岗位" closes the post', async () => {

@@ -50,8 +50,9 @@ export function openStudent(student: StudentRow): Promise<void> {
     await navigateToResume(userId)
     try {
       const { error, code } = await recordResumeView({ userId, name: student.name })
-      // of the quota's answers only a refusal (-1) is shown here; a footprint's error always is
-      if (error && (code === undefined || code === -1)) showTip(error)
+      // of the quota's refusals only -1 is shown here, and an answer that is none (no code); a
+      // footprint's error always is
+      if (error !== undefined && (code === undefined || code === -1)) showTip(error)
     } catch {
       // the cloud layer has shown its toast over the résumé
     }
