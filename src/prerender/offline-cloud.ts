@@ -12,8 +12,4 @@ const transport: Pick<AppRequest, 'post'> = { post: unanswered }
 export const db = new Database({ transport: transport as AppRequest, proxyUrl: '/proxy/app' })
 export const cloud: Cloud = { invokeFunction: unanswered, database: () => db, fileBaseUrl: '/file' }
 
-// the same names as the real module, or a page importing one fails the build
-export { Command, QueryMisuseError } from '@/api/cloud/encoder'
-export { Database, Query } from '@/api/cloud/query'
-export { errorCodeFailure } from '@/api/cloud/result'
-export { toastShown, TRANSPORT_FAILURE_TEXT } from '@/api/cloud/transport'
+export * from '@/api/cloud/shared'

@@ -7,9 +7,4 @@ export const cloud = createCloud({ baseUrl: API_BASE_URL, getToken: () => getTok
 
 export const db = cloud.database()
 
-export type { Cloud, CloudConfig } from './client'
-export { Command, QueryMisuseError } from './encoder'
-export { Database, Query, type DatabaseCommand, type JoinSpec } from './query'
-export { answerList, answerRecord, codeFailure, errorCodeFailure, InvalidAnswerError } from './result'
-export { toastShown, TRANSPORT_FAILURE_TEXT } from './transport'
-export type { CodeResult, DbRecord, DbResult, ErrorCodeResult, SortDirection } from './types'
+export * from './shared'
