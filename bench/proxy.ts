@@ -65,7 +65,8 @@ const BUDGET_MS = 3000
 
 type Body = Record<string, unknown>
 type Answer = { data?: { list?: Record<string, unknown>[] }; error?: string }
-type Send = (path: string, body: Body) => Promise<Answer>
+/** `as`: the user whose token goes with the request (none: signed out) */
+type Send = (path: string, body: Body, as?: string) => Promise<Answer>
 type Read = (send: Send) => Promise<void>
 interface ReadCase {
   name: string
@@ -152,7 +153,13 @@ async function benchAtSize(records: number): Promise<ProxySizeReport> {
     app.post('/bench/floor', async () => ({ requestId: 'floor', data: { list: [] } }))
     await app.listen({ port: 0, host: '127.0.0.1' })
     const port = (app.server.address() as AddressInfo).port
-    const send: Send = (path, body) => postJson(agent, port, path, body)
+    // a learner reads her own study records with her own token, as the study pages do
+    const tokens = new Map<string, string>()
+    const tokenOf = (userId: string) => {
+      if (!tokens.has(userId)) tokens.set(userId, app.tokens.issue(userId).token)
+      return tokens.get(userId)!
+    }
+    const send: Send = (path, body, as) => postJson(agent, port, path, body, as && tokenOf(as))
 
     const floor = await measure(
       async (s) => void (await s('/bench/floor', readBody('biz_teacher_course', { _id: 'c42' }))),
@@ -240,13 +247,12 @@ function readCases(records: number): ReadCase[] {
         )),
     },
     {
-      // a learner's study records, as the study pages and the résumé read them
+      // a learner's own study records, as the study pages read them
       name: CASES.equality,
-      read: async (s) =>
-        void (await expectList(
-          s('/api/proxy/app', readBody('biz_tech_study', { studentId: learner() })),
-          PER_LEARNER,
-        )),
+      read: async (s) => {
+        const id = learner()
+        await expectList(s('/api/proxy/app', readBody('biz_tech_study', { studentId: id }), id), PER_LEARNER)
+      },
     },
     {
       // the app's own search: one keyword, taken literally, any letter case; one course matches,
@@ -273,8 +279,9 @@ function readCases(records: number): ReadCase[] {
       steps: ['study records by learner', 'their courses by _id', 'their lessons by course'],
       read: async (s) => {
         // As the client resolves joins: the main read, then one read per join with $in of the local values.
+        const id = learner()
         const studied = await expectList(
-          s('/api/proxy/app', readBody('biz_tech_study', { studentId: learner() }, 10)),
+          s('/api/proxy/app', readBody('biz_tech_study', { studentId: id }, 10), id),
           10,
         )
         const courseIds = studied.map((r) => r.courseId)
@@ -295,9 +302,9 @@ interface Measured extends LatencyStats {
 async function measure(read: Read, send: Send, steps = 0): Promise<Measured> {
   let stepTimes: number[][] = []
   let step = 0
-  const timed: Send = async (path, body) => {
+  const timed: Send = async (path, body, as) => {
     const t0 = performance.now()
-    const answer = await send(path, body)
+    const answer = await send(path, body, as)
     stepTimes[step++]?.push(performance.now() - t0)
     return answer
   }
@@ -330,7 +337,7 @@ function statsOf(times: number[], elapsed: number): LatencyStats {
   }
 }
 
-function postJson(agent: Agent, port: number, path: string, body: Body): Promise<Answer> {
+function postJson(agent: Agent, port: number, path: string, body: Body, token?: string): Promise<Answer> {
   const payload = JSON.stringify(body)
   return new Promise((resolve, reject) => {
     const req = request(
@@ -340,7 +347,11 @@ function postJson(agent: Agent, port: number, path: string, body: Body): Promise
         path,
         method: 'POST',
         agent,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
       },
       (res) => {
         const chunks: Buffer[] = []
