@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Page, Request } from 'playwright-core'
 import type { Paragraph } from '../src/components/legal-document/paragraphs.ts'
 import { privacyAgreement } from '../src/pages/my-center/legal/privacy-agreement.ts'
 import { privatePolicy } from '../src/pages/my-center/legal/private-policy.ts'
@@ -30,10 +30,28 @@ const LINKS = [
 
 const phone = usePhone({ pagePerTest: true })
 
+/**
+ * Waits until no backend request has started or ended for `quietMs`: pages opened earlier (the home
+ * page's later tabs, the linking page's own reads) may still be loading on a busy machine.
+ */
+async function backendQuiet(page: Page, quietMs = 500): Promise<void> {
+  let last = Date.now()
+  const seen = (request: Request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) last = Date.now()
+  }
+  page.on('request', seen).on('requestfinished', seen).on('requestfailed', seen)
+  try {
+    await expect.poll(() => Date.now() - last >= quietMs, { timeout: 20000 }).toBe(true)
+  } finally {
+    page.off('request', seen).off('requestfinished', seen).off('requestfailed', seen)
+  }
+}
+
 /** From the home page: opens `route` from the control on `from`, checks title and full text, goes home again. */
 async function openFrom(from: string, selector: string, text: string, route: string, shot?: string) {
   await navigateTo(phone.page, `/${from}`)
   const source = await waitForPage(phone.page, from)
+  await backendQuiet(phone.page)
   const asked: string[] = []
   const ask = (request: { url(): string }) => void asked.push(new URL(request.url()).pathname)
   phone.page.on('request', ask)
