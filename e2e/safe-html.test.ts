@@ -135,6 +135,11 @@ describe('stored HTML through the sanitising view', () => {
     ['<span style="font-size: 14px !important">t</span>', '<span>t</span>'],
     ['<p style="posi\\tion: fixed; color: red">t</p>', '<p style="color: red;">t</p>'],
     ['<p style="color: red; /* */ position: fixed">t</p>', '<p style="color: red;">t</p>'],
+    // a line break ends the quoted font name, so the layer after it is a declaration of its own
+    [
+      '<p style="color: red; font-family: &quot;x\n; position: fixed; top: 0">t</p>',
+      '<p style="color: red;">t</p>',
+    ],
     [
       '<span style="content: \'x\'; color: rgba(0, 0, 0, 0.5)">t</span>',
       '<span style="color: rgba(0, 0, 0, 0.5);">t</span>',

@@ -43,7 +43,7 @@ const TEXT_STYLES = new Set([
 const PICTURE_STYLES = new Set(['width', 'height'])
 
 // colours are the only functions a kept value may call; no url(), var(), expression() or escapes
-const UNSAFE_VALUE = /[\\<>{}]|\/\*|!\s*important|(?<![a-z-])(?!(?:rgba?|hsla?)\()[a-z-]+\s*\(/i
+const UNSAFE_VALUE = /[\\<>{}\n\r\f]|\/\*|!\s*important|(?<![a-z-])(?!(?:rgba?|hsla?)\()[a-z-]+\s*\(/i
 // `background` only as a plain colour
 const PLAIN_COLOUR = /^(?:#[0-9a-f]{3,8}|(?:rgba?|hsla?)\([^()]*\)|[a-z]+)$/i
 
@@ -56,7 +56,8 @@ function declarations(style: string): string[] {
   for (let i = 0; i < style.length; i++) {
     const c = style[i]
     if (quote) {
-      if (c === quote) quote = ''
+      // as in CSS, a line break ends an open string, and the next semicolon ends the declaration
+      if (c === quote || c === '\n' || c === '\r' || c === '\f') quote = ''
     } else if (c === '"' || c === "'") quote = c
     else if (c === '(') depth++
     else if (c === ')') depth = Math.max(0, depth - 1)
@@ -73,8 +74,9 @@ function keepsDeclaration(declaration: string, picture: boolean): boolean {
   const colon = declaration.indexOf(':')
   if (colon < 0) return false
   const property = declaration.slice(0, colon).trim().toLowerCase()
-  const value = declaration.slice(colon + 1).trim()
-  if (value === '' || UNSAFE_VALUE.test(value)) return false
+  const raw = declaration.slice(colon + 1)
+  const value = raw.trim()
+  if (value === '' || UNSAFE_VALUE.test(raw)) return false
   if (property === 'background') return PLAIN_COLOUR.test(value)
   return TEXT_STYLES.has(property) || (picture && PICTURE_STYLES.has(property))
 }
