@@ -84,6 +84,20 @@ describe('password guessing', () => {
     expect((await signIn('10.0.0.10', phone(23), PASSWORD)).error_code).toBe('0')
   })
 
+  it('lets a right password after 19 wrong ones leave the address open', async () => {
+    for (let i = 3; i < 22; i++)
+      expect((await signIn('10.0.0.11', phone(i), 'guess-7')).error_msg).toBe(WRONG)
+    expect((await signIn('10.0.0.11', phone(22), PASSWORD)).error_code).toBe('0')
+    expect((await signIn('10.0.0.11', phone(23), PASSWORD)).error_code).toBe('0')
+  })
+
+  it('answers a name longer than any account without counting it', async () => {
+    for (let i = 0; i < 6; i++) {
+      expect((await signIn('10.0.0.12', 'x'.repeat(100_000), 'guess-8')).error_msg).toBe(WRONG)
+    }
+    expect((await signIn('10.0.0.12', phone(26), PASSWORD)).error_code).toBe('0')
+  })
+
   it('checks at most 5 of a burst of guesses sent together', async () => {
     const answers = await Promise.all(
       Array.from({ length: 40 }, () => signIn('10.0.0.20', phone(24), 'guess-4')),

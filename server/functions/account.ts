@@ -17,6 +17,7 @@ import {
   userByPhone,
   USERS,
 } from './account/users.ts'
+import { ID_MAX } from '../bounds.ts'
 import type { FunctionContext, FunctionModule } from './types.ts'
 
 // Sign-in, SMS codes, passwords, phone change and account deletion. The acting user always comes
@@ -90,6 +91,8 @@ async function passwordLogin(ctx: FunctionContext) {
   const username = text(ctx.payload.username)
   const password = text(ctx.payload.password)
   if (username === '' || password === '') return failed('请输入手机号和密码')
+  // no account has so long a name; kept out of the throttle's keys
+  if (username.length > ID_MAX) return failed('用户名或密码错误')
   const user = userByPhone(ctx.store, username)
   // counted per account whichever of its names is typed, and an unknown name like an account
   const account = user ? accountKey(user._id) : `name:${username}`

@@ -40,7 +40,10 @@ class FailureCounter {
   /** Takes back one counted failure: the attempt it stood for succeeded. */
   forgive(key: string): void {
     const e = this.entries.get(key)
-    if (e && e.count > 0) e.count -= 1
+    if (!e || e.count === 0) return
+    e.count -= 1
+    // the pause the counted try set is judged again on what is left
+    e.pausedUntil = e.last + this.pauseAfter(e.count)
   }
 
   clear(key: string): void {
@@ -56,13 +59,17 @@ class FailureCounter {
     return e
   }
 
+  // Entries stand in the order of their last failure, so the expired ones lead: dropping from the
+  // front until a live one costs only what it drops. Still too many: the longest quiet go first,
+  // but never a paused one, or a flood of names would lift an attacker's own pause.
   private prune(now: number): void {
-    if (this.entries.size <= MAX_KEYS) return
-    for (const key of [...this.entries.keys()]) this.current(key, now)
-    // still too many: the longest quiet ones go first
     for (const key of this.entries.keys()) {
+      if (this.current(key, now) !== undefined) break
+    }
+    if (this.entries.size <= MAX_KEYS) return
+    for (const [key, e] of this.entries) {
       if (this.entries.size <= MAX_KEYS) break
-      this.entries.delete(key)
+      if (e.pausedUntil <= now) this.entries.delete(key)
     }
   }
 }
