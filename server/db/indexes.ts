@@ -14,11 +14,13 @@ export const indexedFields: Readonly<Record<string, readonly string[]>> = {
   biz_his_study_log: ['studentId', 'courseId', 'taskId', 'day'],
   biz_student: ['userId'],
   biz_student_homework: ['studentId', 'courseId', 'taskId', 'homeWorkId'],
+  biz_student_like: ['userId', 'studentId'],
   biz_tech_study: ['studentId', 'courseId', 'taskId'],
   biz_track: ['userId', 'bizId'],
   biz_user: ['mobile', 'username'],
   cms_notify_log: ['doUcId', 'notifyId'],
   sys_device: ['userId', 'clientId'],
+  sys_upload: ['userId'],
 }
 
 type Key = string | number | boolean
