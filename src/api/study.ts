@@ -67,19 +67,21 @@ export async function readCourse<L extends Lesson>(
   courseId: string,
   lessons: Record<string, unknown>,
 ): Promise<DbResult<Course<L> | null>> {
-  const course = await db
-    .collection('biz_teacher_course')
-    .where({ _id: courseId })
-    .with({
-      query: db.collection('biz_teacher'),
-      localField: 'teacherId',
-      foreignField: '_id',
-      as: 'teacherInfo',
-    })
-    .getOne<Course<L>>()
+  // every lesson, however many (a join would stop at one page), read beside the course
+  const [course, chapters] = await Promise.all([
+    db
+      .collection('biz_teacher_course')
+      .where({ _id: courseId })
+      .with({
+        query: db.collection('biz_teacher'),
+        localField: 'teacherId',
+        foreignField: '_id',
+        as: 'teacherInfo',
+      })
+      .getOne<Course<L>>(),
+    readLessons<L>({ ...lessons, courseId }),
+  ])
   if (!course.ok || !course.data) return course
-  // every lesson, however many: a join would stop at one page
-  const chapters = await readLessons<L>({ ...lessons, courseId })
   if (!chapters.ok) return chapters as unknown as DbResult<Course<L> | null>
   const chapterInfo = chapters.data ?? []
   return { ...course, data: chapterInfo.length ? { ...course.data, chapterInfo } : course.data }

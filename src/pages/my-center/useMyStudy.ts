@@ -51,17 +51,14 @@ export function useMyStudy() {
       courseList.value = []
       return
     }
-    const courses = await db
-      .collection('biz_teacher_course')
-      .where({ _id: db.command.in(ids) })
-      .getAll<Course>()
-    if (!courses.ok) return
-    const lessons = await readLessons({
-      courseId: db.command.in(ids),
-      delFlag: db.command.nin(['1']),
-      status: '0',
-    })
-    if (!lessons.ok) return
+    const [courses, lessons] = await Promise.all([
+      db
+        .collection('biz_teacher_course')
+        .where({ _id: db.command.in(ids) })
+        .getAll<Course>(),
+      readLessons({ courseId: db.command.in(ids), delFlag: db.command.nin(['1']), status: '0' }),
+    ])
+    if (!courses.ok || !lessons.ok) return
     const byCourse = new Map<string, Lesson[]>()
     for (const lesson of lessons.data ?? []) {
       const group = byCourse.get(String(lesson.courseId))
