@@ -55,6 +55,21 @@ const fixture: Record<string, object[]> = {
   ),
   biz_ent: [{ _id: 'e1', name: '某公司', invites: [`s-${GONE}`, `s-${KEPT}`] }],
 }
+// a third learner, favourited and liked by the leaving one and by someone who stays
+const OTHER = 'u-other'
+fixture.biz_student.push({
+  _id: `s-${OTHER}`,
+  userId: OTHER,
+  name: OTHER,
+  delFlag: '0',
+  starNum: 2,
+  likeNum: 2,
+})
+fixture.biz_collection.push(
+  { userId: GONE, type: 'stu', targetId: OTHER },
+  { userId: 'u-boss', type: 'stu', targetId: OTHER },
+)
+fixture.biz_student_like.push({ userId: 'u-boss', studentId: OTHER })
 
 const server = useTestServer({ fixture })
 const count = (collection: string, filter: Record<string, unknown>) =>
@@ -125,6 +140,9 @@ describe('account deletion', () => {
     const likesOf = (userId: string) => count('biz_collection', { type: 'homework', targetId: `h-${userId}` })
     expect([likesOf(GONE), likesOf(KEPT)]).toEqual([0, 1])
     expect(server.app.store.find('biz_ent', { _id: 'e1' })[0].invites).toEqual([`s-${KEPT}`])
+    // the favourite and the like she gave no longer count
+    const { starNum, likeNum } = server.app.store.find('biz_student', { userId: OTHER })[0]
+    expect({ starNum, likeNum }).toEqual({ starNum: 1, likeNum: 1 })
     // her likes leave the other learner's practice entries; the entries and others' likes stay
     expect(server.app.store.find('biz_student', { userId: KEPT })[0].experiences).toEqual(practice([]))
     expect([await served(mine), await served(theirs)]).toEqual([404, 200])

@@ -15,7 +15,7 @@ const favouriteTargets: Record<string, (store: DocumentStore, id: string) => boo
 }
 
 /** How many users hold the student as a favourite; a user's copies count once. */
-const fans = (store: DocumentStore, targetId: string) =>
+export const fans = (store: DocumentStore, targetId: string) =>
   new Set(store.find(FAVOURITES, { type: 'stu', targetId }).map((f) => f.userId)).size
 
 const footprintKinds = new Set(['course', 'student', 'ent'])

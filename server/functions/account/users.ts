@@ -2,6 +2,7 @@ import { endTokens } from '../../auth/revocation.ts'
 import type { Doc, DocumentStore, Filter } from '../../db/store.ts'
 import { isRecord } from '../../proxy/validate.ts'
 import { removeWithUploads } from '../../storage/uploads.ts'
+import { fans } from '../tracks.ts'
 
 // Accounts live in `biz_user` (the app reads and edits its own through the proxy); password hashes
 // and phone-change passes live in collections the proxy does not serve at all.
@@ -116,10 +117,22 @@ export function deleteAccount(store: DocumentStore, dataDir: string, userId: str
       )
       store.update('biz_student', { _id: s._id }, { experiences }, false)
     }
+    // the students she favourited or liked count her no more
+    const starred = new Set(
+      store.find('biz_collection', { userId, type: 'stu' }).map((f) => String(f.targetId)),
+    )
+    const liked = store.find('biz_student_like', { userId }).map((l) => String(l.studentId))
+    for (const id of liked) {
+      for (const s of store.find('biz_student', { userId: id })) {
+        const likeNum = typeof s.likeNum === 'number' ? Math.max(0, s.likeNum - 1) : 0
+        store.update('biz_student', { _id: s._id }, { likeNum }, false)
+      }
+    }
     // and the likes her homework received go with it
     const homework = store.find('biz_student_homework', { studentId: userId }).map((h) => h._id)
     store.remove('biz_collection', { type: 'homework', targetId: { $in: homework } }, true)
     for (const [collection, filter] of owned(userId)) store.remove(collection, filter, true)
+    for (const id of starred) store.update('biz_student', { userId: id }, { starNum: fans(store, id) }, true)
     endTokens(store, userId)
   })
 }
