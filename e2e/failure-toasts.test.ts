@@ -27,12 +27,14 @@ const toastLines = () =>
     return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
   })
 
-async function openSignIn() {
+/** Starts on the home page, as a user does, and opens `route` from there. */
+async function openFromHome(route: string) {
   await phone.page.goto('/')
   await waitForPage(phone.page, 'pages/home/index')
-  await navigateTo(phone.page, '/pages/login/index')
-  return waitForPage(phone.page, 'pages/login/index')
+  await navigateTo(phone.page, `/${route}`)
+  return waitForPage(phone.page, route)
 }
+const openSignIn = () => openFromHome('pages/login/index')
 
 describe('failure toasts at 390 × 844', () => {
   const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>'
@@ -77,10 +79,7 @@ describe('failure toasts at 390 × 844', () => {
 
   it('a phone-change step answered by an error page stays on its step', async () => {
     await signIn(phone.page, phone.stand, DEMO_LEARNER)
-    await phone.page.goto('/')
-    await waitForPage(phone.page, 'pages/home/index')
-    await navigateTo(phone.page, '/pages/my-center/changePhone_1')
-    const step = await waitForPage(phone.page, 'pages/my-center/changePhone_1')
+    const step = await openFromHome('pages/my-center/changePhone_1')
     await step.locator('input[name="code"]').fill('123456')
     await phone.page.route('**/api/func/check_old_phone_code', (route) =>
       route.fulfill({ status: 502, contentType: 'text/html', body: GATEWAY_PAGE }),
@@ -94,10 +93,7 @@ describe('failure toasts at 390 × 844', () => {
 
   it('an account deletion answered by an error page says so and leaves the user signed in', async () => {
     await signIn(phone.page, phone.stand, DEMO_LEARNER)
-    await phone.page.goto('/')
-    await waitForPage(phone.page, 'pages/home/index')
-    await navigateTo(phone.page, '/pages/my-center/setting')
-    await waitForPage(phone.page, 'pages/my-center/setting')
+    await openFromHome('pages/my-center/setting')
     await phone.page.route('**/api/func/user-logout', (route) =>
       route.fulfill({ status: 502, contentType: 'text/html', body: GATEWAY_PAGE }),
     )
@@ -135,10 +131,7 @@ describe('failure toasts at 390 × 844', () => {
 
   it('a refused avatar upload closes "加载中", says so and keeps the avatar', async () => {
     await signIn(phone.page, phone.stand, DEMO_LEARNER)
-    await phone.page.goto('/')
-    await waitForPage(phone.page, 'pages/home/index')
-    await navigateTo(phone.page, '/pages/my-center/profile')
-    const profile = await waitForPage(phone.page, 'pages/my-center/profile')
+    const profile = await openFromHome('pages/my-center/profile')
     const before = await profile.locator('img.avatar').getAttribute('src')
     // the storage takes posts at its own address, under "/oss"
     await phone.page.route(/\/oss(\/|$)/, (route) =>
