@@ -209,6 +209,8 @@ export function usePageTests(options: TestServerOptions = {}): PageTests {
       return ready(app, 'an open app')
     },
     async open(url) {
+      // one app at a time: an earlier one left open would still hear the document's events
+      tests.close()
       app = await openApp(url)
       return app
     },
