@@ -4,6 +4,7 @@ import { regions } from '../../../server/seed/regions'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 import { BAD_ANSWERS, useGateway } from '../../../tests/support/gateway'
 import { useAppStore } from '../../../tests/support/app-store'
+import { watchRequests } from '../../../tests/support/requests'
 
 const LEARNER = { _id: 'u-lin', username: '13800000001', mobile: '13800000001', nickname: '小雨', open: '0' }
 const beijing = {
@@ -392,5 +393,40 @@ describe('the draft is the signed-in learner’s own', () => {
     expect(await tapPublish()).toEqual({ kind: 'text', text: '没有学生的基本信息' })
     await new Promise((r) => setTimeout(r, 50))
     expect(storedOf(OTHER._id)).toEqual(before)
+  })
+})
+
+describe('a show while the record is on its way', () => {
+  // reads of the student record are held until released
+  let release: (() => void) | undefined
+  const reads: string[] = []
+  watchRequests(async ({ init }) => {
+    // the second learner's, so nothing left over from the tests before counts
+    const body = String(init?.body ?? '')
+    if (!body.includes('"collectionName":"biz_student"') || !body.includes(`"userId":"${OTHER._id}"`)) return
+    reads.push('biz_student')
+    if (release === undefined) await new Promise<void>((r) => (release = r))
+  })
+
+  it('waits for the same load, so a second answer cannot replace the draft being edited', async () => {
+    reads.length = 0
+    release = undefined
+    await t.signIn(OTHER)
+    await t.open(EDITOR)
+    await until(() => reads.length > 0, 'the record asked for')
+    await settle()
+    const asked = reads.length
+    // the app goes to the background and comes back while the answer is held
+    const visibility = vi.spyOn(document, 'visibilityState', 'get')
+    for (const state of ['hidden', 'visible'] as const) {
+      visibility.mockReturnValue(state)
+      document.dispatchEvent(new Event('visibilitychange'))
+      await settle()
+    }
+    visibility.mockRestore()
+    // the show on return asked for nothing of its own
+    expect(reads).toHaveLength(asked)
+    release!()
+    await until(() => section('salary-text').exists(), 'the loaded editor')
   })
 })
