@@ -50,14 +50,6 @@ export const shortTextsBut =
   (key: string) =>
     Object.hasOwn(long, key) ? long[key] : ID_MAX
 
-/** A nickname as the nickname editor admits it: 2 to 10 CJK ideographs, ASCII letters, digits or "_". */
-export const isNickname = (v: unknown): v is string =>
-  typeof v === 'string' && /^[\u4e00-\u9fa5A-Za-z0-9_]{2,10}$/.test(v)
-
-/** A text of at most `max` characters, or nothing at all. */
-export const optionalTextWithin = (v: unknown, max: number) =>
-  v === undefined || (typeof v === 'string' && v.length <= max)
-
 /** The refusal text for the first of `fields` holding a text longer than a name may be. */
 export function longName(payload: Record<string, unknown>, fields: readonly string[]): string | undefined {
   const field = fields.find((k) => typeof payload[k] === 'string' && (payload[k] as string).length > NAME_MAX)

@@ -34,20 +34,16 @@ const LIST_FIELDS: ReadonlySet<string> = new Set([
 const SECTION_FIELDS = ['posts', 'locationIntension', 'min', 'max', 'certificates', 'experiences', 'blog']
 const VIEWER_FIELDS: ReadonlySet<string> = new Set([...LIST_FIELDS, ...SECTION_FIELDS])
 
-/** The rights of the token's user on the résumé of `ownerId` (none without a user). */
-export function rightsOn(
-  store: DocumentStore,
-  viewerId: string | null,
-  ownerId: string | null,
-): StudentInfoPermission[] {
+/** The token user's rights on other learners' résumés (none without a user). */
+export function rightsOn(store: DocumentStore, viewerId: string | null): StudentInfoPermission[] {
   if (!viewerId) return []
   const [viewer] = store.find('biz_user', { _id: viewerId }, { limit: 1 })
-  return viewer ? permissionsOf(viewer, ownerId ?? '') : []
+  return viewer ? permissionsOf(viewer, '') : []
 }
 
 /** The fields of another user's student record that this caller is answered; 'all' for full rights. */
 export function studentFieldsFor(viewerId: string | null, store: DocumentStore): ReadonlySet<string> | 'all' {
-  const rights = rightsOn(store, viewerId, null)
+  const rights = rightsOn(store, viewerId)
   if (rights.includes(StudentInfoPermission.ALL)) return 'all'
   return rights.length > 0 ? VIEWER_FIELDS : LIST_FIELDS
 }
@@ -55,7 +51,7 @@ export function studentFieldsFor(viewerId: string | null, store: DocumentStore):
 /** Other learners' study records (the courses a résumé lists) go only to viewers with course rights. */
 export function studyRecordsFor(viewerId: string | null, store: DocumentStore): Filter {
   if (!viewerId) return { _id: { $in: [] } }
-  const rights = rightsOn(store, viewerId, null)
+  const rights = rightsOn(store, viewerId)
   const courses =
     rights.includes(StudentInfoPermission.ALL) || rights.includes(StudentInfoPermission.COURSE_INFO)
   return courses ? {} : { studentId: viewerId }

@@ -1,4 +1,5 @@
-import { NAME_MAX, TEXT_MAX, isNickname, oversize, shortTextsBut } from '../bounds.ts'
+import { isNickname } from '../../src/common/nickname.ts'
+import { NAME_MAX, TEXT_MAX, oversize, shortTextsBut } from '../bounds.ts'
 import type { DocumentStore } from '../db/store.ts'
 import { isAppBucketPath } from '../functions/homework.ts'
 import { invalid } from './errors.ts'
@@ -8,7 +9,7 @@ import type { ProxyRequest } from './validate.ts'
 // What a user writes straight through the proxy: every text short unless named here, few list
 // entries, and whole values where the app only ever writes one kind.
 
-const LIST_MAX = 50
+const PROXY_LIST_MAX = 50
 
 /** Texts that may be longer (or must be shorter) than an id or a path. */
 const textMax: Readonly<Record<string, Readonly<Record<string, number>>>> = {
@@ -20,7 +21,7 @@ const textMax: Readonly<Record<string, Readonly<Record<string, number>>>> = {
 /** Fields whose value must be of one form: the refusal text when it is not. */
 const valueRules: Readonly<Record<string, Readonly<Record<string, (v: unknown) => string | undefined>>>> = {
   biz_user: {
-    nickname: (v) => (isNickname(v) ? undefined : '昵称必须2-10位'),
+    nickname: (v) => (typeof v === 'string' && isNickname(v) ? undefined : '昵称必须2-10位'),
     avatar: (v) => (isAppBucketPath(v) ? undefined : '头像必须是已上传的图片'),
   },
 }
@@ -34,7 +35,7 @@ const historyMax: Readonly<Record<string, { max: number; full: string }>> = {
 export function checkWriteBounds(req: ProxyRequest, userId: string | null, store: DocumentStore): void {
   if (req.action !== 'add' && req.action !== 'update') return
   const data = req.data!
-  const problem = oversize(data, { text: shortTextsBut(textMax[req.collection] ?? {}), list: LIST_MAX })
+  const problem = oversize(data, { text: shortTextsBut(textMax[req.collection] ?? {}), list: PROXY_LIST_MAX })
   if (problem) throw invalid(problem)
   const rules = valueRules[req.collection] ?? {}
   for (const [path, value] of Object.entries(data)) {
