@@ -39,6 +39,9 @@ export const hiddenEverywhere: readonly string[] = ['password', 'passwordHash', 
 
 const catalogue: CollectionRule = { read: 'public', write: [] }
 
+/** A record is the caller's when `field` names the caller. */
+const ownedBy = (field: string) => (doc: Doc, userId: string | null) => !!userId && doc[field] === userId
+
 // Broadcasts are for everyone; any other notice only for the users the backend gave a log of it.
 const broadcast: Filter = { type: '9' }
 const isBroadcast = (id: unknown, store: DocumentStore) =>
@@ -104,7 +107,12 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     shownToOthers: studentFieldsFor,
   },
   biz_post: catalogue,
-  biz_student_homework: catalogue,
+  // Submissions are shown to anyone; the learner's sign-in name (her phone number) only to her.
+  biz_student_homework: {
+    ...catalogue,
+    owner: 'studentId',
+    ownerOnly: { fields: ['studentName'], owns: ownedBy('studentId') },
+  },
   // Who studied a course is shown to viewers with course rights, as the courses of a résumé are;
   // the learner's lessons, days and times stay the learner's.
   biz_his_study_log: {
@@ -112,15 +120,17 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     visible: studyRecordsFor,
     ownerOnly: {
       fields: ['taskId', 'day', 'times', 'createTime', 'updateTime'],
-      owns: (doc, userId) => !!userId && doc.studentId === userId,
+      owns: ownedBy('studentId'),
     },
   },
   // Favourite counts read everybody's records; the course introduction adds and removes its own,
-  // and a user's favourite or like of one thing counts once.
+  // and a user's favourite or like of one thing counts once. Who favourited is answered by user id
+  // alone: the name written beside it is the sign-in name, a phone number.
   biz_collection: {
     read: 'public',
     write: ['add', 'delete'],
     owner: 'userId',
+    ownerOnly: { fields: ['username'], owns: ownedBy('userId') },
     unique: ['type', 'targetId', 'userId'],
   },
   // Résumés list the courses another learner studied; lesson, time and dates stay the learner's.
@@ -131,7 +141,7 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     visible: studyRecordsFor,
     ownerOnly: {
       fields: ['taskId', 'times', 'firstPlayTime', 'createTime', 'updateTime'],
-      owns: (doc, userId) => !!userId && doc.studentId === userId,
+      owns: ownedBy('studentId'),
     },
   },
   biz_track: { read: 'owner', write: [], owner: 'userId' },
