@@ -1,5 +1,6 @@
 import { ProxyError, forbidden } from './errors.ts'
 import type { Doc, DocumentStore, Filter } from '../db/store.ts'
+import { isFavouriteTarget } from '../functions/tracks.ts'
 import { ownsStudentRecord, studentFieldsFor, studyRecordsFor } from './resume-access.ts'
 
 export type Action = 'query' | 'count' | 'add' | 'update' | 'delete'
@@ -63,6 +64,16 @@ const isFeedback = (data: Record<string, unknown>) =>
 // The user's enterprise comes from the server's own user record, never from the request.
 const isEnterpriseOf = (ent: Doc, userId: string | null, store: DocumentStore) =>
   !!userId && typeof ent._id === 'string' && store.count('biz_user', { _id: userId, ent_id: ent._id }) > 0
+
+const FAVOURITE_FIELDS = new Set(['type', 'userId', 'targetId', 'username', 'createTime'])
+// The course introduction's own add: a course favourite of an existing course, in its own fields, so
+// every count by `targetId` meets one record per user and course.
+const isCourseFavourite = (data: Record<string, unknown>, store: DocumentStore) =>
+  Object.keys(data).every((k) => FAVOURITE_FIELDS.has(k)) &&
+  data.type === 'course' &&
+  isFavouriteTarget(store, data.type, data.targetId) &&
+  (data.username === undefined || typeof data.username === 'string') &&
+  (data.createTime === undefined || typeof data.createTime === 'number')
 
 const QUOTA_FIELDS = ['createTime', 'delFlag', 'entId', 'num', 'status', 'userId']
 // An application for more view quota: by a user of that enterprise, for a listed amount, as a new request.
@@ -131,6 +142,7 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     write: ['add', 'delete'],
     owner: 'userId',
     ownerOnly: { fields: ['username'], owns: ownedBy('userId') },
+    admits: isCourseFavourite,
     unique: ['type', 'targetId', 'userId'],
   },
   // Résumés list the courses another learner studied; lesson, time and dates stay the learner's.
