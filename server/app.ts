@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { tokenVersion } from './auth/revocation.ts'
+import { endedTokens, tokenVersion } from './auth/revocation.ts'
 import { createTokens, loadSecret, type Tokens } from './auth/token.ts'
 import { INTERNAL_FAILURE, failure } from './failure.ts'
 import { SqliteStore } from './db/sqlite-store.ts'
@@ -44,7 +44,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const store = new SqliteStore(join(dataDir, 'store.sqlite'))
   // a token carries its user's token version: raising it ends the user's tokens
   const versionOf = (userId: string) => tokenVersion(store, userId)
-  const tokens = createTokens(loadSecret(dataDir), () => Date.now(), versionOf)
+  const now = () => Date.now()
+  const tokens = createTokens(loadSecret(dataDir), now, versionOf, endedTokens(store, now))
   if (options.seed && fresh) seedDemo(store, dataDir)
 
   const app = Fastify({

@@ -1,4 +1,4 @@
-import { endTokens } from '../../auth/revocation.ts'
+import { ENDED, endTokens } from '../../auth/revocation.ts'
 import type { Doc, DocumentStore, Filter } from '../../db/store.ts'
 import { isRecord } from '../../proxy/validate.ts'
 import { removeWithUploads } from '../../storage/uploads.ts'
@@ -78,6 +78,7 @@ const owned = (userId: string): [collection: string, filter: Filter][] => [
   [CREDENTIALS, { _id: userId }],
   [PHONE_PASSES, { _id: userId }],
   ['sys_device', { userId }],
+  [ENDED, { userId }],
   ['biz_student', { userId }],
   ['biz_tech_study', { studentId: userId }],
   ['biz_his_study_log', { studentId: userId }],
