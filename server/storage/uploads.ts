@@ -9,9 +9,12 @@ import { bucketOf, nameProblem } from './names.ts'
 // Who stored which object: an account takes its uploads with it when it is deleted.
 const UPLOADS = 'sys_upload'
 
+/** Whether the account an upload form was issued to still exists. */
+export const ownerExists = (store: DocumentStore, userId: string) =>
+  store.count('biz_user', { _id: userId }) > 0
+
 /** Notes a stored object as its uploader's. */
 export function recordUpload(store: DocumentStore, policy: Policy): void {
-  if (!policy.owner) return
   store.insert(UPLOADS, {
     userId: policy.owner,
     bucket: policy.bucket,
