@@ -2,6 +2,7 @@ import { ENDED, endTokens } from '../../auth/revocation.ts'
 import type { Doc, DocumentStore, Filter } from '../../db/store.ts'
 import { isRecord } from '../../proxy/validate.ts'
 import { removeWithUploads } from '../../storage/uploads.ts'
+import { STUDY_CLOCK } from '../study.ts'
 import { fans } from '../tracks.ts'
 
 // Accounts live in `biz_user` (the app reads and edits its own through the proxy); password hashes
@@ -82,6 +83,7 @@ const owned = (userId: string): [collection: string, filter: Filter][] => [
   ['biz_student', { userId }],
   ['biz_tech_study', { studentId: userId }],
   ['biz_his_study_log', { studentId: userId }],
+  [STUDY_CLOCK, { _id: userId }],
   ['biz_student_homework', { studentId: userId }],
   ['biz_collection', { userId }],
   ['biz_track', { userId }],
