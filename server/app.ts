@@ -11,6 +11,7 @@ import { functionRoute } from './functions/index.ts'
 import { proxyRoute } from './proxy/route.ts'
 import { isEmptyDataDir, seedDemo } from './seed/index.ts'
 import { registerObjectStorage } from './storage/index.ts'
+import { settleDeletions } from './storage/uploads.ts'
 
 export interface AppOptions {
   dataDir: string
@@ -47,6 +48,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = () => Date.now()
   const tokens = createTokens(loadSecret(dataDir), now, versionOf, endedTokens(store, now))
   if (options.seed && fresh) seedDemo(store, dataDir)
+  // an account deletion cut short by a crash is finished or undone before anything is served
+  settleDeletions(dataDir, store)
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
