@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { tokenVersion } from './auth/revocation.ts'
+import { endedTokens, tokenVersion } from './auth/revocation.ts'
 import { createTokens, loadSecret, type Tokens } from './auth/token.ts'
 import { INTERNAL_FAILURE, failure } from './failure.ts'
 import { SqliteStore } from './db/sqlite-store.ts'
@@ -11,6 +11,7 @@ import { functionRoute } from './functions/index.ts'
 import { proxyRoute } from './proxy/route.ts'
 import { isEmptyDataDir, seedDemo } from './seed/index.ts'
 import { registerObjectStorage } from './storage/index.ts'
+import { settleDeletions } from './storage/uploads.ts'
 
 export interface AppOptions {
   dataDir: string
@@ -44,8 +45,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const store = new SqliteStore(join(dataDir, 'store.sqlite'))
   // a token carries its user's token version: raising it ends the user's tokens
   const versionOf = (userId: string) => tokenVersion(store, userId)
-  const tokens = createTokens(loadSecret(dataDir), () => Date.now(), versionOf)
+  const now = () => Date.now()
+  const tokens = createTokens(loadSecret(dataDir), now, versionOf, endedTokens(store, now))
   if (options.seed && fresh) seedDemo(store, dataDir)
+  // an account deletion cut short by a crash is finished or undone before anything is served
+  settleDeletions(dataDir, store)
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

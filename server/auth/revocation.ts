@@ -1,3 +1,4 @@
+import type { EndedTokens } from './token.ts'
 import type { DocumentStore } from '../db/store.ts'
 
 // One record per user whose tokens were ended: {_id: user id, version}. Kept after the user is
@@ -14,4 +15,18 @@ export function endTokens(store: DocumentStore, userId: string): void {
   const version = tokenVersion(store, userId) + 1
   const { matched } = store.update(COLLECTION, { _id: userId }, { version }, false)
   if (matched === 0) store.insert(COLLECTION, { _id: userId, version })
+}
+
+// One record per token ended on its own (a log-out): {_id: the token's digest, userId, exp}, kept
+// until the token would have expired anyway.
+export const ENDED = 'sys_token_ended'
+
+export function endedTokens(store: DocumentStore, now: () => number = Date.now): EndedTokens {
+  return {
+    has: (digest) => store.count(ENDED, { _id: digest }) > 0,
+    add(digest, userId, exp) {
+      store.remove(ENDED, { exp: { $lte: Math.floor(now() / 1000) } }, true)
+      if (store.count(ENDED, { _id: digest }) === 0) store.insert(ENDED, { _id: digest, userId, exp })
+    },
+  }
 }

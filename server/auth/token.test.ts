@@ -48,6 +48,24 @@ describe('tokens', () => {
     expect(counted.verify(counted.sign('u1'))).toEqual({ id: 'u1' })
   })
 
+  it('end one token alone, for good, and only a valid one', () => {
+    const ended = new Map<string, { userId: string; exp: number }>()
+    const single = createTokens(secret, () => now, undefined, {
+      has: (digest) => ended.has(digest),
+      add: (digest, userId, exp) => void ended.set(digest, { userId, exp }),
+    })
+    // two sign-ins in one second are two tokens
+    const [phone, copy] = [single.sign('u1', 600), single.sign('u1', 600)]
+    expect(phone).not.toBe(copy)
+    expect(single.end(phone)).toBe(true)
+    expect([single.verify(phone), single.verify(copy)]).toEqual([null, { id: 'u1' }])
+    expect([...ended.values()]).toEqual([{ userId: 'u1', exp: Math.floor(now / 1000) + 600 }])
+    // an ended, a forged or no token ends nothing more
+    expect([single.end(phone), single.end(`${copy}x`), single.end(undefined)]).toEqual([false, false, false])
+    expect(ended.size).toBe(1)
+    expect(single.verify(copy)).toEqual({ id: 'u1' })
+  })
+
   it.each([
     ['Bearer abc.def', 'abc.def'],
     ['bearer abc', undefined],

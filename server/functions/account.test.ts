@@ -304,11 +304,16 @@ describe('phone change', () => {
     ).toEqual({ code: 1, error: '验证码错误' })
     expect(snapshot().biz_user).toEqual(before.biz_user)
 
+    const elsewhere = server.tokenFor('u-move')
+    expect(await tokenWorks(elsewhere, 'u-move')).toBe(true)
     expect(await step2(token, '13700000031', newCode)).toEqual({ code: 0 })
     expect(server.app.store.find('biz_user', { _id: 'u-move' })[0]).toMatchObject({
       mobile: '13700000031',
       username: '13700000031',
     })
+    // every token signed before the change is over, the one that made it too
+    expect([await tokenWorks(elsewhere, 'u-move'), await tokenWorks(token, 'u-move')]).toEqual([false, false])
+    expect(await tokenWorks(server.tokenFor('u-move'), 'u-move')).toBe(true)
   })
 
   it('lets step 2 wait 10 minutes at most after step 1', async () => {
@@ -321,6 +326,19 @@ describe('phone change', () => {
       error_code: '1',
       error_msg: '请先验证原手机号',
     })
+  })
+})
+
+describe('app-logout', () => {
+  it('ends the token it is sent with, and no other token of the account', async () => {
+    const phone = server.tokenFor('u-nopw')
+    const tablet = server.tokenFor('u-nopw')
+    expect(await call('app-logout', {}, phone)).toEqual({ code: 0 })
+    expect([await tokenWorks(phone, 'u-nopw'), await tokenWorks(tablet, 'u-nopw')]).toEqual([false, true])
+    // an ended, a forged or no token has nothing to end
+    for (const token of [phone, `${tablet}x`, undefined])
+      expect(await call('app-logout', {}, token)).toEqual({ code: 1, error: '请先登录' })
+    expect(await tokenWorks(tablet, 'u-nopw')).toBe(true)
   })
 })
 

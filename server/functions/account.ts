@@ -188,6 +188,8 @@ function checkPhoneCode(ctx: FunctionContext) {
   const username_ = me.username === me.mobile ? { username: newPhone } : {}
   store.update(USERS, { _id: me._id }, { mobile: newPhone, ...username_, updateTime: Date.now() }, false)
   dropPhonePass(store, me._id)
+  // whoever holds a token of the old number holds it no more
+  endTokens(store, me._id)
   return { code: 0 }
 }
 
@@ -224,6 +226,12 @@ const account: FunctionModule = {
   change_pwd: { auth: 'optional', run: changePassword },
 
   check_old_phone_code: { auth: 'optional', run: checkPhoneCode },
+
+  // Log-out: ends the token the request carries, and no other of the account.
+  'app-logout': {
+    auth: 'optional',
+    run: ({ tokens, token }) => (tokens.end(token) ? { code: 0 } : refused(SIGN_IN_REQUIRED)),
+  },
 
   // Deletes the token's account, whatever `_id` the payload (the app's stored user record) names.
   'user-logout': {

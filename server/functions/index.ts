@@ -48,13 +48,14 @@ export function functionRoute(
     if (!fn) return reply.code(404).send(failure(404, `unknown function ${request.params.name}`))
     const payload = request.body ?? {}
     if (!isRecord(payload)) return reply.code(400).send(failure(400, 'the payload must be a JSON record'))
-    const user = tokens.verify(bearer(request.headers.authorization))
+    const token = bearer(request.headers.authorization)
+    const user = tokens.verify(token)
     if (fn.auth === 'required' && !user) return reply.code(401).send(failure(401, 'sign-in required'))
     for (const field of fn.userFields ?? defaultUserFields) {
       const named = payload[field]
       if (named !== undefined && named !== '' && named !== user?.id)
         return reply.code(403).send(failure(403, `${field} is not the signed-in user`))
     }
-    return fn.run({ payload, user, store, tokens, dataDir, address: request.ip, log: request.log })
+    return fn.run({ payload, user, token, store, tokens, dataDir, address: request.ip, log: request.log })
   })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
-import { studyDay } from './study.ts'
+import { STUDY_CLOCK, studyDay } from './study.ts'
 
 const fixture = {
   biz_teacher_course: [
@@ -15,8 +15,21 @@ const fixture = {
     { _id: 'draft', courseId: 'c1', type: '1', content: 'vid-1', times: 60, status: '1', delFlag: '0' },
     { _id: 'g1', courseId: 'c2', type: '1', content: 'vid-1', times: 60, status: '0', delFlag: '0' },
     { _id: 'g2', courseId: 'c2', type: '1', content: 'vid-1', times: 120, status: '0', delFlag: '0' },
+    // twelve lessons of a 612 s video each
+    ...Array.from({ length: 12 }, (_, i) => ({
+      _id: `m${i + 1}`,
+      courseId: 'c3',
+      type: '1',
+      content: 'vid-long',
+      times: 612,
+      status: '0',
+      delFlag: '0',
+    })),
   ],
-  biz_video: [{ _id: 'vid-1', path: '/vexlor-public/v.mp4', cover: '/vexlor-public/v.png', duration: 6 }],
+  biz_video: [
+    { _id: 'vid-1', path: '/vexlor-public/v.mp4', cover: '/vexlor-public/v.png', duration: 6 },
+    { _id: 'vid-long', path: '/vexlor-public/long.mp4', duration: 612 },
+  ],
 }
 
 const T0 = new Date(2025, 4, 10, 9, 0, 0).getTime()
@@ -29,6 +42,10 @@ beforeAll(() => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(T0)
+  // each test's learner starts with no study time credited yet, and no record of course c3
+  server.app.store.remove(STUDY_CLOCK, {}, true)
+  for (const c of ['biz_tech_study', 'biz_his_study_log'])
+    server.app.store.remove(c, { courseId: 'c3' }, true)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -84,10 +101,10 @@ describe('study-time reports of a video lesson', () => {
       ],
     ],
     [
-      'an end report creates it finished when the first play was lost',
+      'an end report creates it unfinished when the first play was lost',
       [
-        [0, { times: 120, status: 1 }, 0, 0],
-        [40, { status: 0, times: 40 }, 0, 40],
+        [0, { times: 120, status: 1 }, 1, 0],
+        [40, { status: 0, times: 40 }, 1, 40],
       ],
     ],
     [
@@ -111,8 +128,88 @@ describe('study-time reports of a video lesson', () => {
       expect(logRows('g2')).toEqual([{ day: studyDay(T0), times: gained, courseId: 'c2' }])
       server.app.store.remove('biz_tech_study', { taskId: 'g2' }, true)
       server.app.store.remove('biz_his_study_log', { taskId: 'g2' }, true)
+      server.app.store.remove(STUDY_CLOCK, {}, true)
     },
   )
+
+  it('credits a learner across all her lessons no more than the wall time that passed', async () => {
+    const lessons = Array.from({ length: 12 }, (_, i) => ({ courseId: 'c3', taskId: `m${i + 1}` }))
+    for (const l of lessons) await video({ ...l, isAdd: true })
+    at(10)
+    for (const l of lessons) await video({ ...l, status: 0, times: 10 })
+    const credited = () => lessons.reduce((sum, l) => sum + (records(l.taskId)[0].times as number), 0)
+    const logged = () =>
+      lessons.reduce((sum, l) => sum + logRows(l.taskId).reduce((s, r) => s + (r.times as number), 0), 0)
+    expect([credited(), logged()]).toEqual([10, 10])
+    // 20 s later: 20 s more, wherever they are claimed
+    at(30)
+    for (const l of lessons.slice(1, 4)) await video({ ...l, status: 0, times: 30 })
+    expect([credited(), logged()]).toEqual([30, 30])
+    expect(records('m2')[0].times).toBe(20)
+  })
+
+  it('credits a lesson left for the next in full when its report comes after the next started', async () => {
+    const [a, b] = [
+      { courseId: 'c3', taskId: 'm1' },
+      { courseId: 'c3', taskId: 'm2' },
+    ]
+    await video({ ...a, isAdd: true })
+    at(100)
+    await video({ ...b, isAdd: true })
+    // A's save of 95.4 s reaches the server 10 s late, with B's own first report
+    at(110)
+    await video({ ...a, status: 0, times: 95.4 })
+    await video({ ...b, status: 0, times: 3 })
+    expect([records('m1')[0].times, records('m2')[0].times]).toEqual([95.4, 3])
+  })
+
+  it.each([
+    ['an end report with nothing watched', [[0, { times: 612, status: 1 }]], 1, 0],
+    ['an end report claiming nothing', [[600, { times: 0, status: 1 }]], 1, 0],
+    ['an end report half-way through', [[300, { times: 612, status: 1 }]], 1, 300],
+    ['an end report once nearly all was watched', [[590, { times: 612, status: 1 }]], 0, 590],
+    ['an end report after the whole video', [[612, { times: 612, status: 1 }]], 0, 612],
+    [
+      'a watched-time report of the whole length, without the end',
+      [[612, { status: 0, times: 612 }]],
+      1,
+      612,
+    ],
+    [
+      'a second sitting that comes close to the length',
+      [
+        [300, { status: 0, times: 300 }],
+        [900, { times: 612, status: 1 }],
+      ],
+      0,
+      612,
+    ],
+  ] as [string, [number, object][], number, number][])(
+    'finishes a video lesson only near its length: %s',
+    async (_what, steps, status, times) => {
+      const task = { courseId: 'c3', taskId: 'm12' }
+      await video({ ...task, isAdd: true })
+      for (const [seconds, payload] of steps) {
+        at(seconds)
+        await video({ ...task, ...payload })
+      }
+      expect(records('m12')).toMatchObject([{ status, times }])
+    },
+  )
+
+  it('finishes a lesson whose video is shorter than the lesson once the video was watched', async () => {
+    // the lesson says 60 s; its video lasts 6
+    const task = { courseId: 'c2', taskId: 'g1' }
+    await video({ ...task, isAdd: true })
+    at(3)
+    await video({ ...task, times: 60, status: 1 })
+    expect(records('g1')).toMatchObject([{ status: 1, times: 3 }])
+    at(6)
+    await video({ ...task, times: 60, status: 1 })
+    expect(records('g1')).toMatchObject([{ status: 0, times: 6 }])
+    server.app.store.remove('biz_tech_study', { taskId: 'g1' }, true)
+    server.app.store.remove('biz_his_study_log', { taskId: 'g1' }, true)
+  })
 
   it('writes what a later day adds into a row of that day', async () => {
     const task = { courseId: 'c2', taskId: 'g1', studentId: 'u1' }

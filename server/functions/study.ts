@@ -7,6 +7,8 @@ export const VIDEOS = 'biz_video'
 export const STUDY_LOG = 'biz_his_study_log'
 const RECORDS = 'biz_tech_study'
 const LESSONS = 'biz_course_task'
+/** How far each learner's video study time has been credited: {_id: user id, until: epoch ms}. */
+export const STUDY_CLOCK = 'sys_study_clock'
 
 /** Stored `status` of a study record. */
 export const FINISHED = 0
@@ -32,7 +34,7 @@ const seconds = (v: unknown): number | undefined => {
 }
 const tenths = (n: number) => Math.round(n * 10) / 10
 
-type Lesson = Doc & { courseId?: unknown; type?: unknown; times?: unknown }
+type Lesson = Doc & { courseId?: unknown; type?: unknown; times?: unknown; content?: unknown }
 type StudyRecord = Doc & {
   status?: unknown
   times?: unknown
@@ -68,16 +70,52 @@ function lastReport(record: StudyRecord): number | undefined {
   return at as number | undefined
 }
 
+/** Where the learner's credited study time has reached, across all her video lessons. */
+function creditedUntil(store: DocumentStore, studentId: string): number {
+  const until = store.find(STUDY_CLOCK, { _id: studentId })[0]?.until
+  return typeof until === 'number' ? until : -Infinity
+}
+
+function credit(store: DocumentStore, studentId: string, until: number): void {
+  const { matched } = store.update(STUDY_CLOCK, { _id: studentId }, { until }, false)
+  if (matched === 0) store.insert(STUDY_CLOCK, { _id: studentId, until })
+}
+
 /**
  * What a report may raise the stored time to: no more than the lesson lasts, nor than the stored time
- * plus the wall time since the lesson's previous report. A report that creates the record has no
- * previous one, so it raises nothing; it starts the clock for the next.
+ * plus the wall time since the lesson's previous report that no other lesson of the learner has been
+ * credited with. A report that creates the record has no previous one, so it raises nothing; it
+ * starts the clock for the next. The time credited is taken from the learner's clock.
  */
-function boundWatched(reported: number, lesson: Lesson, record: StudyRecord | undefined, now: number) {
+function boundWatched(
+  store: DocumentStore,
+  studentId: string,
+  reported: number,
+  lesson: Lesson,
+  record: StudyRecord | undefined,
+  now: number,
+): number {
   const stored = seconds(record?.times) ?? 0
   const last = record && lastReport(record)
-  const since = last === undefined ? 0 : Math.max(0, (now - last) / 1000)
-  return tenths(Math.min(reported, lengthOf(lesson), stored + since))
+  if (last === undefined) return tenths(Math.min(reported, lengthOf(lesson), stored))
+  const from = Math.max(last, creditedUntil(store, studentId))
+  const since = Math.max(0, (now - from) / 1000)
+  const times = tenths(Math.min(reported, lengthOf(lesson), stored + since))
+  if (times > stored) credit(store, studentId, Math.min(now, from + (times - stored) * 1000))
+  return times
+}
+
+/** The seconds that watching the lesson takes: its video's where known, at most the lesson's. */
+function watchLength(store: DocumentStore, lesson: Lesson): number {
+  const [video] = text(lesson.content) ? store.find(VIDEOS, { _id: lesson.content }) : []
+  return Math.min(lengthOf(lesson), seconds(video?.duration) ?? Infinity)
+}
+
+/** A watched time close enough to the length for the end of the video to finish the lesson. */
+const FINISH_SLACK = { share: 0.05, atLeast: 2 }
+function watchedToEnd(times: number, length: number): boolean {
+  if (!Number.isFinite(length)) return false
+  return times >= length - Math.max(FINISH_SLACK.atLeast, length * FINISH_SLACK.share)
 }
 
 interface Change {
@@ -189,8 +227,10 @@ const study: FunctionModule = {
     }
     const reported = seconds(payload.times)
     if (reported === undefined) return fail(400, 'times 无效')
-    const times = boundWatched(reported, lesson, before, now)
-    const finished = before?.status === FINISHED || isEndStatus(payload.status)
+    const times = boundWatched(store, user.id, reported, lesson, before, now)
+    const finished =
+      before?.status === FINISHED ||
+      (isEndStatus(payload.status) && watchedToEnd(times, watchLength(store, lesson)))
     save(store, { ...base, status: finished ? FINISHED : STARTED, times })
     return done
   }),

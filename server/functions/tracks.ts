@@ -14,6 +14,13 @@ const favouriteTargets: Record<string, (store: DocumentStore, id: string) => boo
   stu: (store, id) => store.count('biz_student', { userId: id }) > 0,
 }
 
+/** Whether `targetId` is one text naming an existing record of a kind `collection` toggles. */
+export const isFavouriteTarget = (store: DocumentStore, type: unknown, targetId: unknown) =>
+  text(type) &&
+  Object.hasOwn(favouriteTargets, type) &&
+  text(targetId) &&
+  favouriteTargets[type](store, targetId)
+
 /** How many users hold the student as a favourite; a user's copies count once. */
 export const fans = (store: DocumentStore, targetId: string) =>
   new Set(store.find(FAVOURITES, { type: 'stu', targetId }).map((f) => f.userId)).size
@@ -38,7 +45,7 @@ const tracks: FunctionModule = {
     run({ payload, user, store }) {
       const { type, targetId } = payload
       if (!text(type) || !Object.hasOwn(favouriteTargets, type)) return { code: -1, error: '收藏类型无效' }
-      if (!text(targetId) || !favouriteTargets[type](store, targetId))
+      if (!text(targetId) || !isFavouriteTarget(store, type, targetId))
         return { code: -1, error: '收藏对象不存在' }
       const tooLong = longName(payload, NAMES)
       if (tooLong) return { code: -1, error: tooLong }

@@ -6,6 +6,8 @@ export interface FunctionContext {
   payload: Record<string, unknown>
   /** The acting user, from the bearer token only; null when none or invalid. */
   user: TokenUser | null
+  /** The bearer token the request carried, for the function that ends it. */
+  token: string | undefined
   store: DocumentStore
   /** For the functions that sign users in. */
   tokens: Tokens

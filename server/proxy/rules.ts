@@ -1,5 +1,6 @@
 import { ProxyError, forbidden } from './errors.ts'
 import type { Doc, DocumentStore, Filter } from '../db/store.ts'
+import { isFavouriteTarget } from '../functions/tracks.ts'
 import { ownsStudentRecord, studentFieldsFor, studyRecordsFor } from './resume-access.ts'
 
 export type Action = 'query' | 'count' | 'add' | 'update' | 'delete'
@@ -39,6 +40,9 @@ export const hiddenEverywhere: readonly string[] = ['password', 'passwordHash', 
 
 const catalogue: CollectionRule = { read: 'public', write: [] }
 
+/** A record is the caller's when `field` names the caller. */
+const ownedBy = (field: string) => (doc: Doc, userId: string | null) => !!userId && doc[field] === userId
+
 // Broadcasts are for everyone; any other notice only for the users the backend gave a log of it.
 const broadcast: Filter = { type: '9' }
 const isBroadcast = (id: unknown, store: DocumentStore) =>
@@ -60,6 +64,16 @@ const isFeedback = (data: Record<string, unknown>) =>
 // The user's enterprise comes from the server's own user record, never from the request.
 const isEnterpriseOf = (ent: Doc, userId: string | null, store: DocumentStore) =>
   !!userId && typeof ent._id === 'string' && store.count('biz_user', { _id: userId, ent_id: ent._id }) > 0
+
+const FAVOURITE_FIELDS = new Set(['type', 'userId', 'targetId', 'username', 'createTime'])
+// The course introduction's own add: a course favourite of an existing course, in its own fields, so
+// every count by `targetId` meets one record per user and course.
+const isCourseFavourite = (data: Record<string, unknown>, store: DocumentStore) =>
+  Object.keys(data).every((k) => FAVOURITE_FIELDS.has(k)) &&
+  data.type === 'course' &&
+  isFavouriteTarget(store, data.type, data.targetId) &&
+  (data.username === undefined || typeof data.username === 'string') &&
+  (data.createTime === undefined || typeof data.createTime === 'number')
 
 const QUOTA_FIELDS = ['createTime', 'delFlag', 'entId', 'num', 'status', 'userId']
 // An application for more view quota: by a user of that enterprise, for a listed amount, as a new request.
@@ -104,7 +118,12 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     shownToOthers: studentFieldsFor,
   },
   biz_post: catalogue,
-  biz_student_homework: catalogue,
+  // Submissions are shown to anyone; the learner's sign-in name (her phone number) only to her.
+  biz_student_homework: {
+    ...catalogue,
+    owner: 'studentId',
+    ownerOnly: { fields: ['studentName'], owns: ownedBy('studentId') },
+  },
   // Who studied a course is shown to viewers with course rights, as the courses of a résumé are;
   // the learner's lessons, days and times stay the learner's.
   biz_his_study_log: {
@@ -112,15 +131,18 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     visible: studyRecordsFor,
     ownerOnly: {
       fields: ['taskId', 'day', 'times', 'createTime', 'updateTime'],
-      owns: (doc, userId) => !!userId && doc.studentId === userId,
+      owns: ownedBy('studentId'),
     },
   },
   // Favourite counts read everybody's records; the course introduction adds and removes its own,
-  // and a user's favourite or like of one thing counts once.
+  // and a user's favourite or like of one thing counts once. Who favourited is answered by user id
+  // alone: the name written beside it is the sign-in name, a phone number.
   biz_collection: {
     read: 'public',
     write: ['add', 'delete'],
     owner: 'userId',
+    ownerOnly: { fields: ['username'], owns: ownedBy('userId') },
+    admits: isCourseFavourite,
     unique: ['type', 'targetId', 'userId'],
   },
   // Résumés list the courses another learner studied; lesson, time and dates stay the learner's.
@@ -131,7 +153,7 @@ export const rules: Readonly<Record<string, CollectionRule>> = {
     visible: studyRecordsFor,
     ownerOnly: {
       fields: ['taskId', 'times', 'firstPlayTime', 'createTime', 'updateTime'],
-      owns: (doc, userId) => !!userId && doc.studentId === userId,
+      owns: ownedBy('studentId'),
     },
   },
   biz_track: { read: 'owner', write: [], owner: 'userId' },

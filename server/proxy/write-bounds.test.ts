@@ -12,6 +12,7 @@ const server = useTestServer({
       { _id: 'full', nickname: '满了' },
     ],
     biz_his_search_log: history('full', 200),
+    biz_teacher_course: [{ _id: 'c1', name: 'Java' }],
     cms_notify_log: [{ _id: 'l1', doUcId: 'u1', notifyId: 'n1', readFlag: '1', delFlag: '0' }],
   },
 })
@@ -33,17 +34,17 @@ describe('writes larger than the app makes are refused with 400', () => {
     ],
     [
       'a huge favourite name',
-      add('biz_collection', { type: 'course', targetId: 'c1', bizName: huge }),
-      /bizName/,
+      add('biz_collection', { type: 'course', targetId: 'c1', username: huge }),
+      /username/,
     ],
     [
-      'a favourite with a long list',
-      add('biz_collection', { type: 'course', targetId: 'c1', tags: Array(51).fill('t') }),
+      'a search entry with a long list',
+      add('biz_his_search_log', { type: '全部', keyWord: 'k', tags: Array(51).fill('t') }),
       /50/,
     ],
     [
-      'a favourite nested deep',
-      add('biz_collection', { type: 'course', targetId: 'c1', a: nested(10) }),
+      'a search entry nested deep',
+      add('biz_his_search_log', { type: '全部', keyWord: 'k', a: nested(10) }),
       /层级过深/,
     ],
     [

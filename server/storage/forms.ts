@@ -13,7 +13,7 @@ export interface Policy {
   nonce: string
   maxBytes: number
   /** the signed-in user the form was issued to */
-  owner?: string
+  owner: string
 }
 
 export interface UploadFormFields {
@@ -33,9 +33,10 @@ export class FormError extends Error {
 }
 
 export interface IssueOptions {
+  /** the signed-in user the object will belong to */
+  owner: string
   ttlMs?: number
   maxBytes?: number
-  owner?: string
 }
 
 export class UploadForms {
@@ -52,7 +53,7 @@ export class UploadForms {
   }
 
   /** Form fields for one upload of `key` into `bucketName`; throws FormError for a bucket or name refused. */
-  issue(bucketName: unknown, key: unknown, options: IssueOptions = {}): UploadFormFields {
+  issue(bucketName: unknown, key: unknown, options: IssueOptions): UploadFormFields {
     const bucket = bucketOf(bucketName)
     if (!bucket) throw new FormError(400, `bucket ${String(bucketName)} is not one of the app's buckets`)
     const problem = nameProblem(key)
@@ -66,7 +67,7 @@ export class UploadForms {
       expires: now + (options.ttlMs ?? FORM_TTL_MS),
       nonce: randomBytes(16).toString('base64url'),
       maxBytes: options.maxBytes ?? sizeLimitOf(name),
-      ...(options.owner ? { owner: options.owner } : {}),
+      owner: options.owner,
     }
     this.pending.set(policy.nonce, policy.expires)
     const text = Buffer.from(JSON.stringify(policy)).toString('base64url')
@@ -93,6 +94,8 @@ export class UploadForms {
     // Signed by us, but checked again so a policy can never address outside the bucket.
     const problem = nameProblem(policy.key)
     if (!bucketOf(policy.bucket) || problem) throw new FormError(403, problem ?? 'bucket refused')
+    if (typeof policy.owner !== 'string' || policy.owner === '')
+      throw new FormError(403, 'the upload form names no owner')
     return policy
   }
 

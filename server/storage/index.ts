@@ -11,7 +11,7 @@ import { failure } from '../failure.ts'
 import { FormError, UploadForms, type IssueOptions, type Policy } from './forms.ts'
 import { MAX_VIDEO_BYTES, bucketOf, nameProblem } from './names.ts'
 import { sendObject } from './serve.ts'
-import { recordUpload } from './uploads.ts'
+import { ownerExists, recordUpload } from './uploads.ts'
 
 // Object storage: signed upload forms, multipart posts checked against them, and the stored files,
 // kept as <data folder>/oss/<bucket>/<object name>.
@@ -58,7 +58,7 @@ export class ObjectStorage {
   }
 
   /** An upload form for one object; throws FormError for a bucket or name refused. */
-  issue(bucketName: unknown, name: unknown, options?: IssueOptions): UploadForm {
+  issue(bucketName: unknown, name: unknown, options: IssueOptions): UploadForm {
     return { postURL: this.postURL, formData: { ...this.forms.issue(bucketName, name, options) } }
   }
 
@@ -152,9 +152,12 @@ export async function registerObjectStorage(app: FastifyInstance, options: Stora
   await app.register(async (files) => void files.get('/:bucket/*', serve), { prefix: `${apiBase}/file` })
 }
 
+const ACCOUNT_GONE = 'the account this upload form was issued to no longer exists'
+
 // The form fields come first, then the file in "file", as the storage service demands.
 async function receive(storage: ObjectStorage, request: FastifyRequest, reply: FastifyReply) {
   if (!request.isMultipart()) return refuse(reply, new FormError(415, 'a multipart form is expected'))
+  const store = request.server.store
   const fields: Record<string, string> = {}
   let stored: Policy | undefined
   try {
@@ -170,12 +173,18 @@ async function receive(storage: ObjectStorage, request: FastifyRequest, reply: F
       let policy: Policy
       try {
         policy = storage.forms.redeem(fields)
+        if (!ownerExists(store, policy.owner)) throw new FormError(403, ACCOUNT_GONE)
       } catch (err) {
         part.file.resume()
         throw err
       }
       await storage.write(policy, part.file)
-      recordUpload(request.server.store, policy)
+      // the account may have been deleted while the file came in: then the object goes too
+      if (!ownerExists(store, policy.owner)) {
+        rmSync(objectFile(storage.dataDir, policy.bucket, policy.key), { force: true })
+        throw new FormError(403, ACCOUNT_GONE)
+      }
+      recordUpload(store, policy)
       stored = policy
     }
   } catch (err) {

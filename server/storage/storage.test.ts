@@ -7,7 +7,9 @@ import { FORM_TTL_MS } from './forms.ts'
 import type { UploadForm } from './index.ts'
 import { rangeOf } from './serve.ts'
 
-const server = useTestServer()
+const server = useTestServer({
+  fixture: { biz_user: ['u1', 'u-left', 'u-leaving'].map((_id) => ({ _id, username: _id, mobile: '' })) },
+})
 let token: string
 beforeAll(() => {
   token = server.tokenFor('u1')
@@ -168,12 +170,83 @@ describe('refused uploads store nothing', () => {
     [17, 413],
   ])('a file of %i bytes under a 16-byte form answers %i', async (size, status) => {
     const name = `u1_5_bb_limit${size}.png`
-    const form = server.app.objectStorage.issue('vexlor-public', name, { maxBytes: 16 })
+    const form = server.app.objectStorage.issue('vexlor-public', name, { owner: 'u1', maxBytes: 16 })
     const before = storedFiles()
     expect((await post(form, bytes(size))).status).toBe(status)
     expect(storedFiles().filter((f) => !before.includes(f))).toEqual(
       status === 200 ? [join('vexlor-public', name)] : [],
     )
+  })
+})
+
+describe('an upload form of an account that is deleted', () => {
+  const deleteAccount = async (as: string) =>
+    expect((await callFunction(server.apiBase, 'user-logout', {}, as)).body).toMatchObject({ code: 0 })
+  const served = async (name: string) => (await fetch(`${server.url}/oss/vexlor-public/${name}`)).status
+  const formOf = async (as: string, fileName: string) =>
+    (await callFunction(server.apiBase, 'get-oss-sign-url', { fileName, bucketName: 'public' }, as)).body
+
+  it('is not taken after the deletion, and none is issued to a user without an account', async () => {
+    const as = server.tokenFor('u-left')
+    const name = 'u-left_1_aa_late.png'
+    const form = (await formOf(as, name)) as unknown as UploadForm
+    await deleteAccount(as)
+    const before = storedFiles()
+    expect(await post(form, bytes(10))).toEqual({
+      status: 403,
+      body: expect.objectContaining({ error: 'the account this upload form was issued to no longer exists' }),
+    })
+    expect(storedFiles()).toEqual(before)
+    expect(await served(name)).toBe(404)
+    expect(server.app.store.count('sys_upload', { name })).toBe(0)
+    // a form by the object storage itself for a user who is gone is refused the same
+    const direct = server.app.objectStorage.issue('vexlor-public', name, { owner: 'u-left' })
+    expect((await post(direct, bytes(10))).status).toBe(403)
+    expect(await formOf(server.tokenFor('u-nobody'), 'u-nobody_1_cc_x.png')).toEqual({
+      code: 401,
+      error: '请先登录',
+    })
+  })
+
+  it('does not keep a file that was still coming in when the account went', async () => {
+    const as = server.tokenFor('u-leaving')
+    const name = 'u-leaving_1_bb_slow.png'
+    const form = (await formOf(as, name)) as unknown as UploadForm
+    // a multipart body written by hand, so the file can stop half-way
+    const boundary = 'xBOUNDARYx'
+    const head =
+      Object.entries(form.formData)
+        .map(([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') +
+      `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n` +
+      'content-type: application/octet-stream\r\n\r\n'
+    let finish: () => void = () => {}
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        const enc = new TextEncoder()
+        controller.enqueue(enc.encode(head))
+        controller.enqueue(bytes(100))
+        await new Promise<void>((r) => (finish = r))
+        controller.enqueue(bytes(100))
+        controller.enqueue(enc.encode(`\r\n--${boundary}--\r\n`))
+        controller.close()
+      },
+    })
+    const answer = fetch(server.url + form.postURL, {
+      method: 'POST',
+      body,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      duplex: 'half',
+    } as RequestInit)
+    const incoming = join(server.dataDir, 'oss', '.incoming')
+    await vi.waitFor(() => expect(existsSync(incoming) && readdirSync(incoming).length).toBeTruthy())
+    await deleteAccount(as)
+    finish()
+    const res = await answer
+    expect(res.status).toBe(403)
+    expect(await served(name)).toBe(404)
+    expect(storedFiles().filter((f) => f.includes(name))).toEqual([])
+    expect(server.app.store.count('sys_upload', { name })).toBe(0)
   })
 })
 

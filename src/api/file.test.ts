@@ -18,7 +18,8 @@ let holdAnswer: Promise<void>
 let answered: () => void
 
 beforeAll(async () => {
-  server = await startPageServer()
+  // uploads belong to an account, so the signed-in user has one
+  server = await startPageServer({ fixture: { biz_user: [{ _id: 'u1', username: 'u1' }] } })
   // the client's addresses are fixed when it loads, so load it on the stand-in's origin
   api = await import('@/api/file')
   ;({ objectName } = await import('@/common/objectName'))

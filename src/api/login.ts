@@ -1,6 +1,6 @@
 /** Sign-in, SMS codes and signing out. */
 import { cloud, type ErrorCodeResult } from '@/api/cloud'
-import { clearUserInfo, type UserInfo } from '@/common/utils'
+import { clearUserInfo, getToken, type UserInfo } from '@/common/utils'
 
 export interface SignInData {
   access_token: string
@@ -27,6 +27,12 @@ export function sendLoginSmsCode(phone: string, codeType?: SmsCodeType): Promise
   return cloud.invokeFunction('send-login-sms', codeType === undefined ? { phone } : { phone, codeType })
 }
 
+/**
+ * Signs out at once. The backend is also asked to end the token, on the way and unheard: the
+ * request takes the token before the login state is cleared, and a backend without the function
+ * (or no network) changes nothing on the phone.
+ */
 export function quit(): void {
+  if (getToken()) void cloud.invokeFunction('app-logout', {}, { quiet: true }).catch(() => undefined)
   clearUserInfo()
 }

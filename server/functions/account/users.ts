@@ -1,7 +1,8 @@
-import { endTokens } from '../../auth/revocation.ts'
+import { ENDED, endTokens } from '../../auth/revocation.ts'
 import type { Doc, DocumentStore, Filter } from '../../db/store.ts'
 import { isRecord } from '../../proxy/validate.ts'
 import { removeWithUploads } from '../../storage/uploads.ts'
+import { STUDY_CLOCK } from '../study.ts'
 import { fans } from '../tracks.ts'
 
 // Accounts live in `biz_user` (the app reads and edits its own through the proxy); password hashes
@@ -78,9 +79,11 @@ const owned = (userId: string): [collection: string, filter: Filter][] => [
   [CREDENTIALS, { _id: userId }],
   [PHONE_PASSES, { _id: userId }],
   ['sys_device', { userId }],
+  [ENDED, { userId }],
   ['biz_student', { userId }],
   ['biz_tech_study', { studentId: userId }],
   ['biz_his_study_log', { studentId: userId }],
+  [STUDY_CLOCK, { _id: userId }],
   ['biz_student_homework', { studentId: userId }],
   ['biz_collection', { userId }],
   ['biz_track', { userId }],

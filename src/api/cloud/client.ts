@@ -1,6 +1,6 @@
 /** The client for the cloud backend: database handles over the proxy, cloud functions, the file base. */
 import { Database } from './query'
-import { AppRequest } from './transport'
+import { AppRequest, type PostOptions } from './transport'
 
 export interface CloudConfig {
   /** API base address; the proxy, functions and file base hang below it */
@@ -11,7 +11,11 @@ export interface CloudConfig {
 
 export interface Cloud {
   /** Posts `payload` to the named function; resolves with the answer body exactly as sent. */
-  invokeFunction<T = unknown>(name: string, payload?: Record<string, unknown>): Promise<T>
+  invokeFunction<T = unknown>(
+    name: string,
+    payload?: Record<string, unknown>,
+    options?: Pick<PostOptions, 'quiet'>,
+  ): Promise<T>
   /** A new database handle; all handles share one transport. */
   database(): Database
   /** Base address of the backend's file service. */
@@ -24,11 +28,16 @@ export function createCloud(config: CloudConfig): Cloud {
   return {
     fileBaseUrl: `${config.baseUrl}/file`,
     database: () => new Database({ transport, proxyUrl }),
-    async invokeFunction<T>(name: string, payload: Record<string, unknown> = {}): Promise<T> {
+    async invokeFunction<T>(
+      name: string,
+      payload: Record<string, unknown> = {},
+      options: Pick<PostOptions, 'quiet'> = {},
+    ): Promise<T> {
       if (typeof name !== 'string' || name === '')
         throw new TypeError('cloud function name must be a non-empty text')
       // the name is one path segment, never a way to other addresses
-      return (await transport.post(`${config.baseUrl}/func/${encodeURIComponent(name)}`, payload)) as T
+      const url = `${config.baseUrl}/func/${encodeURIComponent(name)}`
+      return (await transport.post(url, payload, options)) as T
     },
   }
 }

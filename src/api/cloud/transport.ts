@@ -26,6 +26,8 @@ export const SLOW_REQUEST_MS = 3000
 export interface PostOptions {
   /** names the request in the slow-request warning; database requests only */
   slowLabel?: string
+  /** a failure goes to the caller alone: no log line, no toast */
+  quiet?: boolean
 }
 
 export class AppRequest {
@@ -48,6 +50,7 @@ export class AppRequest {
       const res = await request({ url, method: 'POST', header, data: body })
       return res.data
     } catch (err) {
+      if (options.quiet) throw err
       // the line names the address and the cause only: headers carry the bearer token
       console.error(`cloud: request to ${url} failed: ${err instanceof Error ? err.message : String(err)}`)
       showError(TRANSPORT_FAILURE_TEXT)

@@ -5,7 +5,7 @@ import { useAppStore } from '../../../tests/support/app-store'
 import { watchRequests } from '../../../tests/support/requests'
 
 const me = phoneUser('u1', '13900000001', '小林')
-const t = usePageTests()
+const t = usePageTests({ fixture: { biz_user: [me] } })
 const appStore = useAppStore({ eachTest: true })
 let OSS = ''
 let forge = false

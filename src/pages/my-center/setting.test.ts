@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { phoneUser, settle, until, usePageTests } from '../../../tests/support/app-pages'
+import { phoneUser, settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 import type { CacheDirectory } from '@/platform/native'
 
 const me = phoneUser('u1', '13900000001', '甲', { avatar: '', open: '0' })
@@ -90,6 +90,48 @@ describe('log-out and account deletion', () => {
       vi.useRealTimers()
       t.close()
     }
+  })
+
+  it('asks the stand-in to end the token on the way out, and signs out the same when that fails', async () => {
+    const realFetch = globalThis.fetch
+    const asked: (string | undefined)[] = []
+    let reachable = true
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).endsWith('/func/app-logout')) {
+        asked.push(new Headers(init?.headers).get('authorization') ?? undefined)
+        if (!reachable) throw new TypeError('Failed to fetch')
+      }
+      return realFetch(input, init)
+    })
+    const errors = vi.spyOn(console, 'error')
+
+    await t.signIn(me)
+    const token = t.storage.getStorageSync('token') as string
+    await openSettings()
+    expect(await t.app.tap('button', '退出登录')).toEqual({ kind: 'success', text: '已退出登录' })
+    expect(signedIn()).toBe(false)
+    await until(() => asked.length === 1, 'the log-out call')
+    expect(asked).toEqual([`Bearer ${token}`])
+    await until(() => t.server.app.tokens.verify(token) === null, 'the token ended')
+    t.close()
+
+    // a backend that does not answer: the same sign-out, no toast of its own
+    reachable = false
+    await t.signIn(me)
+    await openSettings()
+    expect(await t.app.tap('button', '退出登录')).toEqual({ kind: 'success', text: '已退出登录' })
+    expect(signedIn()).toBe(false)
+    await until(() => asked.length === 2, 'the second log-out call')
+    await settle()
+    expect(shownToast()).toEqual({ kind: 'success', text: '已退出登录' })
+    expect(errors).not.toHaveBeenCalled()
+    t.close()
+
+    // signed out already: nothing to end, nothing sent
+    await openSettings()
+    await t.app.tap('button', '退出登录')
+    await settle()
+    expect(asked).toHaveLength(2)
   })
 
   it('shows the notices, keeps the login state when the deletion is refused, and deletes on the home tab', async () => {
