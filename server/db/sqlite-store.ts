@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { ObjectId } from 'bson'
 import { decodeStored, encodeStored } from './ejson.ts'
 import { IndexedDocs, indexedFields } from './indexes.ts'
-import { applySet, select } from './matcher.ts'
+import { applySet, select, setProblem } from './matcher.ts'
 import { isCollectionName, type Doc, type DocumentStore, type Filter, type FindOptions } from './store.ts'
 
 interface Collection {
@@ -56,6 +56,11 @@ export class SqliteStore implements DocumentStore {
     const matches = this.match(collection, filter, multi ? {} : { limit: 1 })
     const changed: Doc[] = []
     for (const doc of matches) {
+      // a change memory and disk would hold differently is refused whole
+      for (const path of Object.keys(set)) {
+        const problem = setProblem(doc, path)
+        if (problem) throw new StoreError(problem)
+      }
       const next = structuredClone(doc)
       if (applySet(next, set)) changed.push(next)
     }
