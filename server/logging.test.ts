@@ -1,21 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildApp, type LogMode } from './app.ts'
 import { PUBLIC_BUCKET, putObject } from './storage/index.ts'
+import { useTempDirs } from '../tests/support/temp-dirs.ts'
 
 // The stand-in's own log: by default one short line per request and none for the files it serves;
 // the full log only when asked for.
 
-const dirs: string[] = []
-afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
-const freshDir = () => {
-  const dir = mkdtempSync(join(tmpdir(), 'standin-log-'))
-  dirs.push(dir)
-  return dir
-}
+const freshDir = useTempDirs('standin-log-')
 
 async function logged(log: LogMode) {
   const lines: string[] = []

@@ -1,22 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { decodeRequest } from './ejson.ts'
 import { SqliteStore, StoreError } from './sqlite-store.ts'
 import type { Filter } from './store.ts'
+import { useTempDirs } from '../../tests/support/temp-dirs.ts'
 
 // Every answer is the same before and after the store is reopened from disk, for values and writes
 // that arrive as the proxy's Extended JSON; a write the two could not hold alike is refused whole.
 
-const dirs: string[] = []
-afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
-const freshDir = () => {
-  const dir = mkdtempSync(join(tmpdir(), 'standin-reopen-'))
-  dirs.push(dir)
-  return dir
-}
+const freshDir = useTempDirs('standin-reopen-')
 
 const C = 'items'
 const ejson = <T>(v: unknown) => decodeRequest(v) as T
