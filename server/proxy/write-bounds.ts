@@ -44,14 +44,12 @@ const DAY_MS = 24 * 60 * 60 * 1000
 export class DailyAdds {
   private readonly times = new Map<string, number[]>()
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
-
   /** Counts one add, or throws the refusal when the user has made the day's last one already. */
   take(collection: string, userId: string): void {
+    if (!Object.hasOwn(dailyMax, collection)) return
     const cap = dailyMax[collection]
-    if (!cap) return
     const key = `${collection}/${userId}`
-    const now = this.now()
+    const now = Date.now()
     const recent = (this.times.get(key) ?? []).filter((t) => t > now - DAY_MS)
     if (recent.length >= cap.max) {
       this.times.set(key, recent)
