@@ -17,7 +17,8 @@ export const MAX_LIMIT = 1000
 const MAX_DEPTH = 32
 const MAX_SORT_KEYS = 8
 // Each branch and each listed value costs a comparison per record scanned. The app's own filters
-// use no branches and list at most a page of ids (a join over the largest page).
+// use no branches and list at most a page of ids (a join over the largest page) or an enterprise's
+// invitations (as many as `ent_invite` keeps).
 export const MAX_BRANCHES = 100
 export const MAX_LISTED = MAX_LIMIT
 
