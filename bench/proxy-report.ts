@@ -42,5 +42,16 @@ export function printProxyBench(report: ProxyBenchReport): void {
   const sizeHeads = sizes.flatMap((s) => [`${count(s.records)}: median`, 'p99', 'x floor'])
   console.log(table(['', 'requests', ...sizeHeads, 'growth', 'goal', 'worst over the sizes'], rows))
   const heap = sizes.map((s) => `${(s.heapBytesPer100k / 2 ** 20).toFixed(0)} MB at ${count(s.records)}`)
-  console.log(`\nserver heap per 100,000 records stored (documents and indexes): ${heap.join(', ')}`)
+  console.log(
+    `\nserver heap per 100,000 records, loaded at start-up (documents and indexes): ${heap.join(', ')}`,
+  )
+  const startup = sizes.map(
+    (s) =>
+      `${ms(s.startupMs)} for ${count(s.stored)} records (${ms((s.startupMs / s.stored) * 100_000)} per 100,000)`,
+  )
+  console.log(
+    `start-up on a data folder, every collection loaded before the first request: ${startup.join(', ')}`,
+  )
+  const firstReads = sizes.map((s) => `${ms(s.firstReadMs)} at ${count(s.records)}`)
+  console.log(`the first request after start-up, a read of a large collection: ${firstReads.join(', ')}`)
 }

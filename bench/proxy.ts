@@ -37,8 +37,14 @@ export interface ProxySizeReport {
   records: number
   floor: LatencyStats
   cases: ProxyBenchCase[]
-  /** JS heap the stored records and their indexes take, per 100,000 records stored. */
+  /** JS heap the stored records and their indexes take once loaded at start-up, per 100,000 records. */
   heapBytesPer100k: number
+  /** Records stored in all collections together. */
+  stored: number
+  /** From opening the data folder to the server ready for requests, every collection loaded. */
+  startupMs: number
+  /** The first request after start-up, a read of one of the large collections. */
+  firstReadMs: number
 }
 
 export interface ProxyGoal {
@@ -144,12 +150,17 @@ function goalsOf(sizes: ProxySizeReport[]): ProxyGoal[] {
 
 async function benchAtSize(records: number): Promise<ProxySizeReport> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-proxy-'))
+  const filling = await buildApp({ dataDir })
+  const stored = fill(filling.store, records)
+  await filling.close()
+  // the server as it starts on a data folder of this size: what it holds once every collection is in
+  const before = heapUsed()
+  const started = performance.now()
   const app = await buildApp({ dataDir })
+  const startupMs = performance.now() - started
+  const heapBytesPer100k = ((heapUsed() - before) / stored) * 100_000
   const agent = new Agent({ keepAlive: true, maxSockets: 1 })
   try {
-    const before = heapUsed()
-    const stored = fill(app.store, records)
-    const heapBytesPer100k = ((heapUsed() - before) / stored) * 100_000
     app.post('/bench/floor', async () => ({ requestId: 'floor', data: { list: [] } }))
     await app.listen({ port: 0, host: '127.0.0.1' })
     const port = (app.server.address() as AddressInfo).port
@@ -160,6 +171,10 @@ async function benchAtSize(records: number): Promise<ProxySizeReport> {
       return tokens.get(userId)!
     }
     const send: Send = (path, body, as) => postJson(agent, port, path, body, as && tokenOf(as))
+    // the first request after start-up reads a large collection: it finds it loaded already
+    const first = performance.now()
+    await expectList(send('/api/proxy/app', readBody('biz_teacher_course', { status: '0' }, 10)), 10)
+    const firstReadMs = performance.now() - first
 
     const floor = await measure(
       async (s) => void (await s('/bench/floor', readBody('biz_teacher_course', { _id: 'c42' }))),
@@ -177,7 +192,7 @@ async function benchAtSize(records: number): Promise<ProxySizeReport> {
         ...(steps ? { steps: steps.map((step, k) => ({ name: step, ...stepStats![k] })) } : {}),
       })
     }
-    return { records, floor: withoutSteps(floor), cases, heapBytesPer100k }
+    return { records, floor: withoutSteps(floor), cases, heapBytesPer100k, stored, startupMs, firstReadMs }
   } finally {
     agent.destroy()
     await app.close()

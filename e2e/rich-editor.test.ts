@@ -116,7 +116,7 @@ afterAll(async () => {
 describe('the rich-text editor in the browser', () => {
   it('starts from sanitised HTML once and ignores later changes of the property', async () => {
     await openFresh(
-      '<p>旧的 内容</p><img src="x.png" onerror="window.ran = 1"><script>window.ran = 2</script>',
+      '<p>旧的 内容</p><img src="/oss/vexlor-public/x.png" onerror="window.ran = 1"><script>window.ran = 2</script>',
     )
     expect(await surface().innerText()).toContain('旧的 内容')
     expect(await surfaceHtml()).not.toContain('onerror')
@@ -124,7 +124,7 @@ describe('the rich-text editor in the browser', () => {
     await page.waitForTimeout(50)
     expect(await surface().innerText()).toContain('旧的 内容')
     expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined()
-    expect((await save()).htmlContent).toBe('<p>旧的 内容</p><p><img src="x.png"></p>')
+    expect((await save()).htmlContent).toBe('<p>旧的 内容</p><p><img src="/oss/vexlor-public/x.png"></p>')
   })
 
   it('formats, undoes, redoes, inserts keywords and saves text and HTML', async () => {
@@ -236,17 +236,20 @@ describe('the rich-text editor in the browser', () => {
     expect(await probe((p) => p.events.map((e) => e.name))).toContain('uploadFile')
     expect(await save()).toEqual({ content: '', htmlContent: '<p></p>' })
 
-    await probe((p) =>
-      p.insertImage({
-        src: 'https://oss.test/vexlor-public/a.png',
-        alt: '该图无法显示',
-        data: { id: 'abcd', role: 'god' },
-        width: '80%',
-        height: '80%',
-      }),
+    // a picture of our own storage, as the upload inserts one
+    await probe(
+      (p, src: string) =>
+        p.insertImage({
+          src,
+          alt: '该图无法显示',
+          data: { id: 'abcd', role: 'god' },
+          width: '80%',
+          height: '80%',
+        }),
+      `${stand.url}oss/vexlor-public/a.png`,
     )
     expect((await save()).htmlContent).toBe(
-      '<p><img src="https://oss.test/vexlor-public/a.png" alt="该图无法显示" width="80%" height="80%" ' +
+      `<p><img src="${stand.url}oss/vexlor-public/a.png" alt="该图无法显示" width="80%" height="80%" ` +
         'data-custom="{&quot;id&quot;:&quot;abcd&quot;,&quot;role&quot;:&quot;god&quot;}"></p>',
     )
   })

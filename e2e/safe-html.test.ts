@@ -9,6 +9,9 @@ import { launchChromium } from './support/browser.ts'
 // against the view component itself, bundled on its own.
 
 const ORIGIN = 'http://app.test'
+// the object storage on a host of its own, as a build may set it; the cloud file base stays below
+// the app's origin (ORIGIN/api/file)
+const STORAGE = 'https://oss.test/store'
 let browser: Browser
 let page: Page
 
@@ -18,7 +21,10 @@ async function probeBundle(): Promise<string> {
     logLevel: 'silent',
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    define: { 'process.env.NODE_ENV': '"production"' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'import.meta.env.VITE_OSS_ENDPOINT': JSON.stringify(STORAGE),
+    },
     build: {
       write: false,
       minify: false,
@@ -59,17 +65,21 @@ describe('stored HTML through the sanitising view', () => {
   it.each([
     // input, widened -> markup shown
     [
-      '<p>文字</p><IMG class="a" src="/oss/x.png" width="300">',
+      `<p>文字</p><IMG class="a" src="${STORAGE}/x.png" width="300">`,
       true,
-      '<p>文字</p><img src="/oss/x.png" style="width:100%">',
+      `<p>文字</p><img src="${STORAGE}/x.png" style="width:100%">`,
     ],
     // a quote inside a single-quoted source must not become an event attribute
     [
-      '<img src=\'x.png" onerror="alert(1)\'>',
+      `<img src='${STORAGE}/x.png" onerror="alert(1)'>`,
       true,
-      '<img src="x.png&quot; onerror=&quot;alert(1)" style="width:100%">',
+      `<img src="${STORAGE}/x.png&quot; onerror=&quot;alert(1)" style="width:100%">`,
     ],
-    ['<img src="a.png" onerror="alert(1)" width="5">', false, '<img src="a.png" width="5">'],
+    [
+      '<img src="/api/file/vexlor-public/a.png" onerror="alert(1)" width="5">',
+      false,
+      '<img src="/api/file/vexlor-public/a.png" width="5">',
+    ],
     [
       '<script>alert(1)</script><p onclick="go()" style="color:red">ok</p>',
       false,
@@ -107,7 +117,7 @@ describe('stored HTML through the sanitising view', () => {
     '<ul><li>Hello &nbsp;big <strong style="color: rgb(255, 0, 0);">world#微信号#</strong></li></ul>',
     '<p><span style="background-color: rgb(255, 216, 0);">黄底</span></p><p class="ql-indent-2" style="padding-left: 6em;">二级</p>',
     '<h2>标题</h2><ol><li>一</li></ol><p><strong>b</strong><em>i</em><u>u</u><s>s</s></p>',
-    '<p><img src="https://oss.test/vexlor-public/a.png" alt="该图无法显示" width="80%" height="80%" ' +
+    `<p><img src="${STORAGE}/vexlor-public/a.png" alt="该图无法显示" width="80%" height="80%" ` +
       'data-custom="{&quot;id&quot;:&quot;abcd&quot;,&quot;role&quot;:&quot;god&quot;}"></p>',
     '<p style="font-family: &quot;Microsoft YaHei&quot;, sans-serif; text-indent: 2em; line-height: 1.8; font-weight: 700;">旧文</p>',
   ])('keeps the editor’s own %s', async (html) => {
@@ -145,7 +155,10 @@ describe('stored HTML through the sanitising view', () => {
       '<span style="color: rgba(0, 0, 0, 0.5);">t</span>',
     ],
     ['<div style="width: 5000px; height: 3000px">t</div>', '<div>t</div>'],
-    ['<img src="a.png" style="width:100%;position:fixed;top:0">', '<img src="a.png" style="width:100%;">'],
+    [
+      `<img src="${STORAGE}/a.png" style="width:100%;position:fixed;top:0">`,
+      `<img src="${STORAGE}/a.png" style="width:100%;">`,
+    ],
     [
       '<div class="van-overlay ql-indent-2">t</div><p class="van-popup">u</p>',
       '<div class="ql-indent-2">t</div><p>u</p>',
@@ -184,8 +197,76 @@ describe('stored HTML through the sanitising view', () => {
     expect(beside).toBeNull()
   })
 
+  // input -> markup shown: media only from our own storage, whatever way an address is spelt
+  const FETCHING: [string, string][] = [
+    ['<img src="https://evil.example/a.png">', '<img>'],
+    ['<img src="//evil.example/a.png">', '<img>'],
+    ['<img src="\\\\evil.example/a.png">', '<img>'],
+    ['<img src=" \thttps://evil.example/a.png">', '<img>'],
+    ['<img src="https://oss.test.evil.example/store/a.png">', '<img>'],
+    ['<img src="https://oss.test/storefront/a.png">', '<img>'],
+    ['<img src="https://oss.test:8443/store/a.png">', '<img>'],
+    ['<img src="http://oss.test/store/a.png">', '<img>'],
+    ['<img src="https://oss.test/store/../a.png">', '<img>'],
+    ['<img src="/api/proxy/app">', '<img>'],
+    ['<img src="/oss/a.png">', '<img>'],
+    ['<img src="blob:http://app.test/1b4e28ba">', '<img>'],
+    ['<img src="/api/file/vexlor-public/a.png">', '<img src="/api/file/vexlor-public/a.png">'],
+    ['<img src="https://OSS.test/store/a.png">', '<img src="https://OSS.test/store/a.png">'],
+    [
+      '<video src="https://evil.example/v.mp4" poster="//evil.example/p.png" controls=""></video>',
+      '<video controls=""></video>',
+    ],
+    [
+      `<video src="${STORAGE}/v.mp4" poster="${STORAGE}/p.png"></video>`,
+      `<video src="${STORAGE}/v.mp4" poster="${STORAGE}/p.png"></video>`,
+    ],
+    ['<audio src="//evil.example/a.mp3"></audio>', '<audio></audio>'],
+    [
+      '<video><source src="https://evil.example/v.mp4" type="video/mp4"><track src="https://evil.example/t.vtt"></video>',
+      '<video><source type="video/mp4"><track></video>',
+    ],
+    [
+      `<picture><source srcset="https://evil.example/a.png"><img src="${STORAGE}/a.png" srcset="https://evil.example/b.png 2x"></picture>`,
+      `<picture><source><img src="${STORAGE}/a.png"></picture>`,
+    ],
+    [
+      `<table background="https://evil.example/bg.png"><tbody><tr><td background="${STORAGE}/bg.png">t</td></tr></tbody></table>`,
+      '<table><tbody><tr><td>t</td></tr></tbody></table>',
+    ],
+    [
+      '<img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E">',
+      '<img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E">',
+    ],
+  ]
+
+  it.each(FETCHING)('%s', async (html, expected) => {
+    expect(await shown(html, false)).toBe(expected)
+  })
+
+  it('fetches nothing but our own storage when all of them are shown', async () => {
+    const hosts = new Set<string>()
+    const seen = (r: { url(): string }) => void hosts.add(new URL(r.url()).host)
+    page.on('request', seen)
+    await page.route(/^https?:\/\/(?!app\.test\/)/, (route) => route.fulfill({ status: 404, body: '' }))
+    await page.evaluate(
+      (h) => (window as unknown as { probe: { place(h: string): DOMRect } }).probe.place(h),
+      FETCHING.map(([html]) => html).join(''),
+    )
+    // every picture has loaded or failed, and the media have had time to ask for theirs
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.safe-html img')].every((i) => (i as HTMLImageElement).complete),
+    )
+    await page.waitForTimeout(300)
+    page.off('request', seen)
+    expect([...hosts].sort()).toEqual(['app.test', 'oss.test'])
+  })
+
   it('runs nothing it was given', async () => {
-    await shown('<img src="nope.png" onerror="window.ran = 1"><p onmouseover="window.ran = 2">x</p>', false)
+    await shown(
+      '<img src="/api/file/vexlor-public/nope.png" onerror="window.ran = 1"><p onmouseover="window.ran = 2">x</p>',
+      false,
+    )
     await page.waitForTimeout(50)
     expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined()
   })

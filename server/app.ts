@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
 import { endedTokens, tokenVersion } from './auth/revocation.ts'
 import { createTokens, loadSecret, type Tokens } from './auth/token.ts'
 import { INTERNAL_FAILURE, failure } from './failure.ts'
@@ -21,12 +21,20 @@ export interface AppOptions {
   ossBase?: string
   /** The built app (dist/), served with index.html at "/". */
   staticDir?: string
-  logger?: boolean
+  /**
+   * The request log: at most one short line per request, none for files served ('short'), or the
+   * full log of every request ('full'); nothing when absent.
+   */
+  log?: LogMode
+  /** Where log lines go; standard output when absent. */
+  logStream?: { write(line: string): void }
   /** Fill the data folder with demo data when it holds nothing yet. */
   seed?: boolean
   /** Answer cross-origin requests from any origin (a dev server or a test page on another port). */
   cors?: boolean
 }
+
+export type LogMode = 'short' | 'full'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,13 +63,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     // a stopping stand-in drops open keep-alive and streaming connections instead of waiting on them
     forceCloseConnections: true,
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    ...loggerOptions(options),
   })
   app.decorate('store', store)
   app.decorate('tokens', tokens)
   app.decorate('dataDir', dataDir)
   app.addHook('onClose', async () => store.close())
 
+  if (options.log === 'short') logShortLines(app, apiBase)
   if (options.cors) allowCrossOrigin(app)
 
   // JSON only: the text parser is dropped, so any other content type gets 415.
@@ -90,6 +99,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: staticDir, index: 'index.html' })
 
   return app
+}
+
+function loggerOptions({ log, logStream: stream }: AppOptions) {
+  if (!log) return { logger: false }
+  if (log === 'full') return { logger: { level: 'info', redact: ['req.headers.authorization'], stream } }
+  // errors keep their details; requests get one line of their own below
+  return {
+    logger: { level: 'info', base: null, stream },
+    logController: new LogController({ disableRequestLogging: true }),
+  }
+}
+
+const MAX_LOGGED_PATH = 200
+
+/** One line per request once answered: method, path (no query), status and time; none for files. */
+function logShortLines(app: FastifyInstance, apiBase: string): void {
+  const fileBase = `${apiBase}/file/`
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0]
+    const api = path.startsWith(`${apiBase}/`) && !path.startsWith(fileBase)
+    if (!api && (request.method === 'GET' || request.method === 'HEAD')) return
+    const time = reply.elapsedTime.toFixed(1)
+    app.log.info(`${request.method} ${path.slice(0, MAX_LOGGED_PATH)} ${reply.statusCode} ${time}ms`)
+  })
 }
 
 // Tokens travel in a header, never in cookies, so answering any origin exposes nothing ambient.

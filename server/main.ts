@@ -10,7 +10,8 @@ const app = await buildApp({
   dataDir,
   apiBase,
   staticDir: resolve('dist'),
-  logger: true,
+  // one short line per request unless the full log is asked for
+  log: process.env.LOG === 'full' ? 'full' : 'short',
   seed: true,
   cors: process.env.CORS === '1',
 })

@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { SqliteStore } from './sqlite-store.ts'
 
 const dirs: string[] = []
 const freshDir = () => {
@@ -85,6 +87,27 @@ describe('a restart on the same data folder', () => {
     app = await buildApp({ dataDir, seed: true })
     expect(app.store.count('sys_region', {})).toBe(regions - 1)
     await app.close()
+  })
+})
+
+describe('opening the store', () => {
+  it('loads every stored collection then, before any read', () => {
+    const file = join(freshDir(), 'store.sqlite')
+    let store = new SqliteStore(file)
+    store.insert('biz_track', { _id: 't1', userId: 'u1' })
+    store.insert('sys_region', { _id: 'r1', name: '北京' })
+    store.close()
+    store = new SqliteStore(file)
+    // a row written behind the store's back after it opened: a collection loaded on its first read
+    // would show it
+    const behind = new Database(file)
+    for (const table of ['c_biz_track', 'c_sys_region'])
+      behind.prepare(`INSERT INTO "${table}" (_id, doc) VALUES ('late', '{"_id":"late"}')`).run()
+    behind.close()
+    expect(store.find('biz_track', {}).map((d) => d._id)).toEqual(['t1'])
+    expect(store.find('sys_region', { name: '北京' }).map((d) => d._id)).toEqual(['r1'])
+    expect(store.find('never_stored', {})).toEqual([])
+    store.close()
   })
 })
 

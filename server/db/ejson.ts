@@ -4,8 +4,18 @@ import { UnsupportedPatternError, safeRegExp } from './regex.ts'
 // Stored documents are canonical Extended JSON; requests and answers use the relaxed form.
 // Inside the server a document holds plain JSON values and Dates only.
 
+// The library takes ±2^63 (what ±9223372036854775807 become as numbers) for 64-bit integers and
+// writes longs that overflow when read back; written as doubles they read back as themselves.
+const EDGE_LONG = /"\$numberLong":"-?9223372036854776000"/
+const EDGES: ReadonlySet<unknown> = new Set(['9223372036854776000', '-9223372036854776000'])
+const edgeAsDouble = (_key: string, v: unknown) => {
+  const long = (v as { $numberLong?: unknown } | null)?.$numberLong
+  return EDGES.has(long) ? { $numberDouble: long } : v
+}
+
 export function encodeStored(doc: object): string {
-  return EJSON.stringify(doc, { relaxed: false })
+  const text = EJSON.stringify(doc, { relaxed: false })
+  return EDGE_LONG.test(text) ? EJSON.stringify(doc, edgeAsDouble, undefined, { relaxed: false }) : text
 }
 
 export function decodeStored(text: string): unknown {

@@ -87,7 +87,8 @@ function quickCheck(filter: Filter): (doc: Doc) => boolean {
   const checks: [field: string, ok: (v: unknown) => boolean][] = []
   for (const [field, cond] of Object.entries(filter)) {
     if (field.startsWith('$') || field.includes('.')) continue
-    if (isScalar(cond)) checks.push([field, (v) => v === cond])
+    // NaN equals NaN to the engine, as it does to the index and to `$in` below
+    if (isScalar(cond)) checks.push([field, Number.isNaN(cond) ? (v) => Number.isNaN(v) : (v) => v === cond])
     const re = cond instanceof RegExp ? cond : onlyRegex(cond)
     // a text that fails the pattern cannot match; anything else is left to the engine
     if (re && !re.global && !re.sticky) {
@@ -111,7 +112,42 @@ function onlyRegex(cond: unknown): RegExp | undefined {
   return keys.length === 1 && re instanceof RegExp ? re : undefined
 }
 
+/** Entries a `$set` of a list position may add past the list's end. */
+const MAX_PAD = 1000
+const POSITION = /^(?:0|[1-9]\d*)$/
+
+/**
+ * Why `$set` of `path` cannot be stored as the engine would apply it, or undefined. The engine sets
+ * a property on a date, or a non-position key on a list, which no stored form keeps.
+ */
+export function setProblem(doc: Doc, path: string): string | undefined {
+  const parts = path.split('.')
+  let value: unknown = doc
+  for (const [i, part] of parts.entries()) {
+    const through = parts.slice(0, i).join('.')
+    if (value instanceof Date) return `${path} cannot be set: ${through} is a date`
+    if (Array.isArray(value)) {
+      if (!POSITION.test(part)) return `${path} cannot be set: ${through} is a list`
+      if (Number(part) > value.length + MAX_PAD) return `${path} cannot be set: position too far past the end`
+    }
+    if (value === null || typeof value !== 'object') return undefined
+    value = (value as Record<string, unknown>)[part]
+  }
+  return undefined
+}
+
 /** Applies `$set` to `doc` in place; gives whether anything changed. */
 export function applySet(doc: Doc, set: Record<string, unknown>): boolean {
-  return update(doc, { $set: set }, undefined, undefined, { cloneMode: 'deep' }).length > 0
+  const changed = update(doc, { $set: set }, undefined, undefined, { cloneMode: 'deep' }).length > 0
+  // a position past a list's end leaves holes, which are stored as null: hold them as null too
+  if (changed) for (const path of Object.keys(set)) fillHoles(doc, path.split('.'))
+  return changed
+}
+
+function fillHoles(value: unknown, parts: string[]): void {
+  for (const part of parts) {
+    if (value === null || typeof value !== 'object') return
+    if (Array.isArray(value)) for (let i = 0; i < value.length; i++) if (!(i in value)) value[i] = null
+    value = (value as Record<string, unknown>)[part]
+  }
 }

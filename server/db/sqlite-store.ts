@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { ObjectId } from 'bson'
 import { decodeStored, encodeStored } from './ejson.ts'
 import { IndexedDocs, indexedFields } from './indexes.ts'
-import { applySet, select } from './matcher.ts'
+import { applySet, select, setProblem } from './matcher.ts'
 import { isCollectionName, type Doc, type DocumentStore, type Filter, type FindOptions } from './store.ts'
 
 interface Collection {
@@ -25,6 +25,11 @@ export class SqliteStore implements DocumentStore {
     this.db = new Database(file)
     this.db.pragma('journal_mode = WAL')
     this.db.pragma('synchronous = NORMAL')
+    // every stored collection is loaded now, at start-up, so that no request waits for a first load
+    const tables = this.db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'c\\_%' ESCAPE '\\'`)
+      .all() as { name: string }[]
+    for (const { name } of tables) if (isCollectionName(name.slice(2))) this.load(name.slice(2))
   }
 
   newId(): string {
@@ -56,6 +61,11 @@ export class SqliteStore implements DocumentStore {
     const matches = this.match(collection, filter, multi ? {} : { limit: 1 })
     const changed: Doc[] = []
     for (const doc of matches) {
+      // a change memory and disk would hold differently is refused whole
+      for (const path of Object.keys(set)) {
+        const problem = setProblem(doc, path)
+        if (problem) throw new StoreError(problem)
+      }
       const next = structuredClone(doc)
       if (applySet(next, set)) changed.push(next)
     }
@@ -113,10 +123,14 @@ export class SqliteStore implements DocumentStore {
     const known = this.collections.get(collection)
     if (known) return known
     if (!isCollectionName(collection)) throw new StoreError(`invalid collection name ${collection}`)
-    const table = `c_${collection}`
-    const exists = this.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(table)
-    if (!exists && !create) return undefined
-    if (!exists) this.db.exec(`CREATE TABLE "${table}" (_id TEXT PRIMARY KEY, doc TEXT NOT NULL)`)
+    // a stored collection is loaded already: one not held yet has no table
+    if (!create) return undefined
+    this.db.exec(`CREATE TABLE "${tableOf(collection)}" (_id TEXT PRIMARY KEY, doc TEXT NOT NULL)`)
+    return this.load(collection)
+  }
+
+  private load(collection: string): Collection {
+    const table = tableOf(collection)
     const rows = this.db.prepare(`SELECT doc FROM "${table}" ORDER BY rowid`).all() as { doc: string }[]
     const docs = rows.map((r) => decodeStored(r.doc) as Doc)
     const c = { table, docs: this.indexed(collection, docs) }
@@ -124,6 +138,8 @@ export class SqliteStore implements DocumentStore {
     return c
   }
 }
+
+const tableOf = (collection: string) => `c_${collection}`
 
 /** A request the store cannot carry out (bad id, bad name); safe to show to the caller. */
 export class StoreError extends Error {}

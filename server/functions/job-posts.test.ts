@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../../tests/support/stand-in.ts'
 import { callFunction } from '../../tests/support/http.ts'
+import { MAX_OPEN_POSTS, TOO_MANY_OPEN } from './job-posts.ts'
 
 const open = { _id: 'p1', postId: 'cat-fe', postName: '前端开发', labels: ['Vue'], status: 0, delFlag: 0 }
 const closed = { ...open, _id: 'p2', status: 1, createTime: 5 }
@@ -120,5 +121,48 @@ describe('close_job', () => {
     const { body } = await call('close_job', payload, as)
     expect(body.ok).toBe(false)
     expect(server.app.store.find('biz_ent', {})).toEqual(before)
+  })
+})
+
+describe('the open posts of one enterprise', () => {
+  // p1 and the others make the cap; closed p2 and deleted p3 do not count
+  const atCap = () => {
+    const others = Array.from({ length: MAX_OPEN_POSTS - 1 }, (_, i) => ({ ...open, _id: `o${i}` }))
+    server.app.store.update('biz_ent', { _id: 'e1' }, { posts: [open, closed, gone, ...others] }, false)
+  }
+  const edit = (_id: string) => ({ ...form, isEdit: true, _id })
+
+  it.each([
+    ['a new post', 'job_sub', form, { code: -1, error: TOO_MANY_OPEN }],
+    ['saving a closed post, which opens it', 'job_sub', edit('p2'), { code: -1, error: TOO_MANY_OPEN }],
+    [
+      'opening a closed post',
+      'close_job',
+      { entId: 'e1', postId: 'p2', status: 0 },
+      { ok: false, error: TOO_MANY_OPEN },
+    ],
+  ])('at the cap, refuses %s with a message', async (_what, name, payload, answer) => {
+    atCap()
+    const before = e1()
+    expect((await call(name, payload)).body).toEqual(answer)
+    expect(e1()).toEqual(before)
+  })
+
+  it.each([
+    ['saving an open post', 'job_sub', edit('p1'), { code: 0 }],
+    ['opening an open post', 'close_job', { entId: 'e1', postId: 'p1', status: 0 }, { ok: true }],
+    ['closing a post', 'close_job', { entId: 'e1', postId: 'p1', status: 1 }, { ok: true }],
+    ['closing through the form', 'job_sub', { ent_id: 'e1', close: true, id: 'p1' }, { code: 0 }],
+  ])('at the cap, takes %s', async (_what, name, payload, answer) => {
+    atCap()
+    expect((await call(name, payload)).body).toEqual(answer)
+  })
+
+  it('takes a new post again once one is closed', async () => {
+    atCap()
+    await call('close_job', { entId: 'e1', postId: 'o0', status: 1 })
+    expect((await call('job_sub', form)).body).toEqual({ code: 0 })
+    expect(posts().filter((p) => p.status === 0 && p.delFlag === 0)).toHaveLength(MAX_OPEN_POSTS)
+    expect((await call('job_sub', form)).body).toEqual({ code: -1, error: TOO_MANY_OPEN })
   })
 })

@@ -12,6 +12,9 @@ const MAX_LABEL_LENGTH = 20
 const MAX_NOTE_LENGTH = 20000
 /** Levels of the job-category tree a post's path may name. */
 const MAX_PATH = 10
+/** Posts one enterprise may have open at once: an anonymous read of the enterprise answers them all. */
+export const MAX_OPEN_POSTS = 50
+export const TOO_MANY_OPEN = `最多同时开放${MAX_OPEN_POSTS}个岗位，请先关闭不再招聘的岗位`
 /** The salary picker's values: 3000 to 22000 yuan in steps of 1000. */
 const SALARIES = Array.from({ length: 20 }, (_, i) => String(3000 + 1000 * i))
 
@@ -22,6 +25,11 @@ const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
 const deleted = (flag: unknown) => flag === 1 || flag === '1'
 const refuse = (error: string): Answer => ({ code: -1, error })
 const postsOf = (ent: Doc): Post[] => (Array.isArray(ent.posts) ? (ent.posts as Post[]) : [])
+
+const isOpen = (p: Post) => !deleted(p?.delFlag) && p.status === 0
+/** Whether opening one more post (a new one, or a closed one again) goes past the cap. */
+const noRoomToOpen = (posts: Post[], opening?: Post) =>
+  (!opening || !isOpen(opening)) && posts.filter(isOpen).length >= MAX_OPEN_POSTS
 
 const indexOfPost = (posts: Post[], id: unknown) =>
   text(id) ? posts.findIndex((p) => p?._id === id && !deleted(p.delFlag)) : -1
@@ -80,9 +88,12 @@ export function jobSub(store: DocumentStore, userId: string, payload: Record<str
   if (payload.isEdit === true) {
     const i = indexOfPost(posts, payload._id)
     if (i < 0) return refuse('岗位不存在')
+    // a saved post is open again
+    if (noRoomToOpen(posts, posts[i])) return refuse(TOO_MANY_OPEN)
     const { _id, delFlag, createTime } = posts[i]
     posts[i] = { _id, ...fields, delFlag: delFlag ?? 0, createTime, updateTime: now }
   } else {
+    if (noRoomToOpen(posts)) return refuse(TOO_MANY_OPEN)
     posts.push({ _id: store.newId(), ...fields, delFlag: 0, createTime: now, updateTime: now })
   }
   save(store, ent, posts)
@@ -98,6 +109,7 @@ export function closeJob(store: DocumentStore, userId: string, payload: Record<s
   const posts = postsOf(ent)
   const i = indexOfPost(posts, payload.postId)
   if (i < 0) return { ok: false, error: '岗位不存在' }
+  if (status === 0 && noRoomToOpen(posts, posts[i])) return { ok: false, error: TOO_MANY_OPEN }
   posts[i] = { ...posts[i], status, updateTime: Date.now() }
   save(store, ent, posts)
   return { ok: true }

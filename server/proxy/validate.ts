@@ -16,6 +16,11 @@ export const DEFAULT_LIMIT = 100
 export const MAX_LIMIT = 1000
 const MAX_DEPTH = 32
 const MAX_SORT_KEYS = 8
+// Each branch and each listed value costs a comparison per record scanned. The app's own filters
+// use no branches and list at most a page of ids (a join over the largest page) or an enterprise's
+// invitations (as many as `ent_invite` keeps).
+export const MAX_BRANCHES = 100
+export const MAX_LISTED = MAX_LIMIT
 
 export interface ProxyRequest {
   collection: string
@@ -121,6 +126,24 @@ function checkKeys(v: unknown): void {
 function checkFilter(filter: Record<string, unknown>): void {
   checkKeys(filter)
   checkQuery(filter)
+  const { branches, listed } = filterWork(filter)
+  if (branches > MAX_BRANCHES)
+    throw invalid(`查询条件过多：$or、$and、$nor 合计不能超过${MAX_BRANCHES}个分支`)
+  if (listed > MAX_LISTED) throw invalid(`查询条件过多：$in、$nin、$all 合计不能超过${MAX_LISTED}个值`)
+}
+
+const LISTING = new Set(['$in', '$nin', '$all'])
+
+/** The branches and the listed values of a filter, at any depth ($elemMatch and $not included). */
+function filterWork(v: unknown, work = { branches: 0, listed: 0 }): { branches: number; listed: number } {
+  if (Array.isArray(v)) v.forEach((x) => filterWork(x, work))
+  else if (isRecord(v))
+    for (const [k, x] of Object.entries(v)) {
+      if (Array.isArray(x) && LOGICAL.has(k)) work.branches += x.length
+      if (Array.isArray(x) && LISTING.has(k)) work.listed += x.length
+      filterWork(x, work)
+    }
+  return work
 }
 
 const LOGICAL = new Set(['$and', '$or', '$nor'])

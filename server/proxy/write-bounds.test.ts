@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '../../tests/support/stand-in.ts'
 import { addBody as add, proxy, updateBody as update } from '../../tests/support/http.ts'
 
@@ -91,6 +91,43 @@ describe('a search history is capped per user', () => {
     }
     expect((await send(clear, 'full')).body.data?.deleted).toBe(200)
     expect((await send(keyword, 'full')).status).toBe(200)
+  })
+})
+
+describe('feedback is capped per user and day', () => {
+  const FULL = '反馈太频繁了，每天最多提交20条'
+  const feedback = (content: string) => add('cms_feedback', { content, createTime: 1 })
+  const count = (userId: string) => store().count('cms_feedback', { userId })
+  afterEach(() => vi.useRealTimers())
+
+  it('takes 20 in any 24 hours, by the server’s clock, and refuses the next with a message', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = new Date('2026-05-04T09:00:00Z').getTime()
+    const HOUR = 60 * 60 * 1000
+    const sender = 'fb'
+    const before = count(sender)
+    const sendMany = async (n: number) => {
+      for (let i = 0; i < n; i++) expect((await send(feedback(`第${i}条`), sender)).status).toBe(200)
+    }
+    vi.setSystemTime(start)
+    await sendMany(10)
+    vi.setSystemTime(start + 12 * HOUR)
+    await sendMany(10)
+    // a refused add uses up none of the day's
+    expect((await send(add('cms_feedback', { content: '', createTime: 1 }), sender)).status).toBe(403)
+    const refused = await send(feedback('第21条'), sender)
+    expect([refused.status, refused.body.error]).toEqual([400, FULL])
+    expect(count(sender)).toBe(before + 20)
+    // another sender has a day of her own
+    expect((await send(feedback('别人'), 'u1')).status).toBe(200)
+
+    vi.setSystemTime(start + 24 * HOUR - 1)
+    expect((await send(feedback('还差一毫秒'), sender)).body.error).toBe(FULL)
+    // the first ten are a day old now
+    vi.setSystemTime(start + 24 * HOUR)
+    await sendMany(10)
+    expect((await send(feedback('再一条'), sender)).body.error).toBe(FULL)
+    expect(count(sender)).toBe(before + 30)
   })
 })
 

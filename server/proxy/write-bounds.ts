@@ -31,8 +31,41 @@ const historyMax: Readonly<Record<string, { max: number; full: string }>> = {
   biz_his_search_log: { max: 200, full: '搜索历史已满200条，请先清空' },
 }
 
+/** Records a user may add in any 24 hours. */
+const dailyMax: Readonly<Record<string, { max: number; full: string }>> = {
+  cms_feedback: { max: 20, full: '反馈太频繁了，每天最多提交20条' },
+}
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/**
+ * The adds of each user in the last 24 hours, by the server's clock (a record's own time is the
+ * sender's to choose). Held in memory: a restart forgets them, as it forgets the password throttles.
+ */
+export class DailyAdds {
+  private readonly times = new Map<string, number[]>()
+
+  /** Counts one add, or throws the refusal when the user has made the day's last one already. */
+  take(collection: string, userId: string): void {
+    if (!Object.hasOwn(dailyMax, collection)) return
+    const cap = dailyMax[collection]
+    const key = `${collection}/${userId}`
+    const now = Date.now()
+    const recent = (this.times.get(key) ?? []).filter((t) => t > now - DAY_MS)
+    if (recent.length >= cap.max) {
+      this.times.set(key, recent)
+      throw invalid(cap.full)
+    }
+    this.times.set(key, [...recent, now])
+  }
+}
+
 /** Refuses an add or update that writes more, or other, than the app does. */
-export function checkWriteBounds(req: ProxyRequest, userId: string | null, store: DocumentStore): void {
+export function checkWriteBounds(
+  req: ProxyRequest,
+  userId: string | null,
+  store: DocumentStore,
+  daily: DailyAdds,
+): void {
   if (req.action !== 'add' && req.action !== 'update') return
   const data = req.data!
   const problem = oversize(data, { text: shortTextsBut(textMax[req.collection] ?? {}), list: PROXY_LIST_MAX })
@@ -54,4 +87,6 @@ export function checkWriteBounds(req: ProxyRequest, userId: string | null, store
     store.count(req.collection, { [owner]: userId }) >= history.max
   )
     throw invalid(history.full)
+  // counted last, so that only an add taken otherwise uses up one of the day's
+  if (req.action === 'add' && userId) daily.take(req.collection, userId)
 }

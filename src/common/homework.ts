@@ -1,7 +1,6 @@
 /** How the homework pages read a submission: its state, its kinds of files, their addresses. */
 import type { HomeworkAttachment, Submission } from '@/api/homework'
-import { cloud } from '@/api/cloud'
-import { OSS_ENDPOINT } from '@/config'
+import { isOwnAddress } from '@/common/ownAddress'
 import { processFileUrl } from '@/common/processFileUrl'
 import { showTip } from '@/common/show'
 import { getNative } from '@/platform/native'
@@ -62,22 +61,6 @@ export function groupForView(s: Submission | undefined) {
 export function attachmentUrl(path: unknown): string {
   const url = typeof path === 'string' ? processFileUrl(path) : ''
   return isOwnAddress(url) ? url : ''
-}
-
-/** Only http(s) addresses below our own storage or file service: a stored path cannot lead elsewhere. */
-export function isOwnAddress(url: string): boolean {
-  let target: URL
-  try {
-    target = new URL(url)
-  } catch {
-    return false
-  }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') return false
-  return [OSS_ENDPOINT, cloud.fileBaseUrl].some((base) => {
-    const root = new URL(base)
-    const prefix = root.pathname.endsWith('/') ? root.pathname : root.pathname + '/'
-    return target.origin === root.origin && target.pathname.startsWith(prefix)
-  })
 }
 
 /** Opens an attachment in the system browser. */

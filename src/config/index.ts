@@ -8,6 +8,9 @@ const origin = typeof location === 'undefined' ? 'http://127.0.0.1' : location.o
 /** Backend API gateway; the proxy, cloud functions and the cloud file base hang below it. */
 export const API_BASE_URL: string = import.meta.env.VITE_API_BASE_URL || origin + '/api'
 
+/** The cloud file base below an API base address. */
+export const fileBaseOf = (apiBase: string): string => `${apiBase}/file`
+
 /** Object storage from which stored files are served. */
 export const OSS_ENDPOINT: string = import.meta.env.VITE_OSS_ENDPOINT || origin + '/oss'
 

@@ -1,4 +1,5 @@
 /** The client for the cloud backend: database handles over the proxy, cloud functions, the file base. */
+import { fileBaseOf } from '@/config'
 import { Database } from './query'
 import { AppRequest, type PostOptions } from './transport'
 
@@ -26,7 +27,7 @@ export function createCloud(config: CloudConfig): Cloud {
   const transport = new AppRequest(config.getToken)
   const proxyUrl = `${config.baseUrl}/proxy/app`
   return {
-    fileBaseUrl: `${config.baseUrl}/file`,
+    fileBaseUrl: fileBaseOf(config.baseUrl),
     database: () => new Database({ transport, proxyUrl }),
     async invokeFunction<T>(
       name: string,

@@ -1,5 +1,6 @@
 /** The allow-list that stored HTML passes before it is shown. */
 import createDOMPurify from 'dompurify'
+import { isOwnAddress } from '@/common/ownAddress'
 
 // An own instance, so its hooks touch no other user of the library.
 const purify = createDOMPurify(window)
@@ -7,15 +8,19 @@ const purify = createDOMPurify(window)
 // Links: web, mail and phone addresses, and relative ones; never javascript: or other schemes.
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
-/** A picture or media source: http(s), relative to the app, or an inline image. */
+/**
+ * A picture or media source: an inline image, or a file of our own storage. Anything else would be
+ * fetched from elsewhere when the text is shown, telling that host who read it.
+ */
 function isMediaSource(src: string): boolean {
-  const value = src.trim()
-  if (/^data:/i.test(value)) return /^data:image\//i.test(value)
+  let url: URL
   try {
-    return ['http:', 'https:'].includes(new URL(value, document.baseURI).protocol)
+    url = new URL(src, document.baseURI)
   } catch {
     return false
   }
+  if (url.protocol === 'data:') return /^image\//i.test(url.pathname)
+  return isOwnAddress(url.href)
 }
 
 // The inline styles the rich-text editor writes (and older stored texts use): how text looks, never
@@ -127,8 +132,17 @@ const CONFIG = {
     'object',
     'embed',
   ],
-  // popovers would open in the top layer, above every page
-  FORBID_ATTR: ['srcset', 'action', 'formaction', 'popover', 'popovertarget', 'popovertargetaction'],
+  // pictures from anywhere (`background`, and `srcset` beside a checked `src`), form targets, and
+  // popovers, which would open in the top layer above every page
+  FORBID_ATTR: [
+    'srcset',
+    'background',
+    'action',
+    'formaction',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+  ],
   // ids and names of the stored markup are its own, never one the app looks up
   SANITIZE_NAMED_PROPS: true,
   ALLOWED_URI_REGEXP: ALLOWED_URI,

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, shownToast, until, usePageTests } from '../../../tests/support/app-pages'
 import { useAppStore } from '../../../tests/support/app-store'
 import { BAD_ANSWERS, useGateway } from '../../../tests/support/gateway'
+import { MAX_OPEN_POSTS, TOO_MANY_OPEN } from '../../../server/functions/job-posts'
 
 const LIST = 'pages/my-center/job-published'
 const FORM = 'pages/my-center/job-publisher'
@@ -199,6 +200,23 @@ describe('publishing a post', () => {
         .findAll('[data-testid="job-title"]')
         .map((e) => e.text()),
     ).toEqual(['前端开发', '后端开发', '后端开发'])
+  })
+
+  it('with as many posts open as allowed, says so and keeps the form', async () => {
+    const open = Array.from({ length: MAX_OPEN_POSTS - 1 }, (_, i) => post(`o${i}`))
+    t.server.app.store.update('biz_ent', { _id: 'e1' }, { posts: [...stored(), ...open] }, false)
+    const before = stored()
+    app.store.commit('job/updateLabel', ['Vue'])
+    await openForm()
+    await testid('job-cell').trigger('click')
+    await pick('category', '互联网/IT', '后端开发')
+    await testid('salary-cell').trigger('click')
+    await pick('salary', '7000', '11000')
+    await typeDuties('写接口')
+    expect(await tap('publish')).toBe(TOO_MANY_OPEN)
+    expect(stored()).toEqual(before)
+    expect(t.app.stack()).toEqual([FORM])
+    expect([testid('job-name').text(), testid('salary').text()]).toEqual(['互联网/IT/后端开发', '7000-11000'])
   })
 
   it('keeps one copy of each category after a visit to the tag page', async () => {
