@@ -1,29 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { DEMO_ENT_ID, DEMO_ENTERPRISE_USER, DEMO_LEARNER } from '../server/seed/accounts.ts'
 import { postId } from '../server/seed/enterprises.ts'
 import { openAsLink } from './support/app.ts'
+import { holdCalls } from './support/network.ts'
 import { usePhone } from './support/phone.ts'
 import { signIn } from './support/session.ts'
 import { settledScreenshot } from './support/screens.ts'
 import type { StandIn } from './support/stand-in.ts'
 
 const phone = usePhone({ pagePerTest: true })
-
-/**
- * Holds the first call of a cloud function `first` ms and every later one `later` ms, so a quick
- * second change travels faster than the first; counts the calls that have come back.
- */
-async function unevenNetwork(page: Page, fn: string, first = 900, later = 100) {
-  const calls = { sent: 0, answered: 0 }
-  await page.route(`**/api/func/${fn}`, async (route) => {
-    const hold = calls.sent++ === 0 ? first : later
-    await new Promise((r) => setTimeout(r, hold))
-    await route.continue()
-    calls.answered++
-  })
-  return calls
-}
 
 interface SwitchCase {
   name: string
@@ -87,26 +73,32 @@ describe('a switch flipped twice on an uneven network', () => {
     await signIn(phone.page, phone.stand, c.user)
     let frame = await openAsLink(phone.page, c.url)
     const [offText, onText] = c.texts
+    const shows = (on: boolean) => expect.poll(() => c.label(frame).innerText()).toBe(on ? onText : offText)
     const start = c.stored(phone.stand)
-    await expect.poll(() => c.label(frame).innerText()).toBe(start ? onText : offText)
-    // the page reads once more on show: let it settle before the network turns uneven
-    await phone.page.waitForLoadState('networkidle')
+    await shows(start)
+    // one change on a quiet network first, so the state to keep is not the one the page starts from
+    const quiet = await holdCalls(phone.page, '**/api/**', 0)
+    await c.control(frame).tap()
+    await quiet.settled()
+    expect(quiet.sent[c.fn]).toBe(1)
+    expect(c.stored(phone.stand)).toBe(!start)
+    await phone.page.unrouteAll({ behavior: 'wait' })
 
-    const calls = await unevenNetwork(phone.page, c.fn)
+    // the first call held 900 ms, the next 100 ms: a change back within 150 ms travels faster
+    const calls = await holdCalls(phone.page, `**/api/func/${c.fn}`, 900, 100)
     await c.control(frame).tap()
     await phone.page.waitForTimeout(100)
     await c.control(frame).tap()
-    await expect.poll(() => c.label(frame).innerText()).toBe(start ? onText : offText)
+    await shows(!start)
+    await calls.settled()
     // both changes reach the backend, and the one made last is the one kept
-    await expect.poll(() => calls.answered, { timeout: 5000 }).toBe(2)
-    expect(calls.sent).toBe(2)
-    expect(c.stored(phone.stand)).toBe(start)
+    expect(calls.sent[c.fn]).toBe(2)
+    expect(c.stored(phone.stand)).toBe(!start)
     await settledScreenshot(phone.page, `last-choice-${c.fn}`)
 
     await phone.page.unrouteAll({ behavior: 'wait' })
     frame = await openAsLink(phone.page, c.url)
-    await phone.page.waitForLoadState('networkidle')
-    expect(await c.label(frame).innerText()).toBe(start ? onText : offText)
+    await shows(!start)
     expect(phone.errors).toEqual([])
   })
 })
