@@ -263,6 +263,22 @@ describe('page runtime in the page host', () => {
     error.mockRestore()
   })
 
+  it.each([
+    // a page opened by its address, whether the runtime draws its title bar or the page its own
+    ['/pages/my-center/setting', 'button.home'],
+    ['/pages/my-center/collection', '[data-testid="home-corner"]'],
+  ])('shows the way home on %s when it is alone on the stack, and only then', async (url, home) => {
+    await start(url)
+    expect(top().find('button.back').exists()).toBe(false)
+    await top().find(home).trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    expect(top().find(home).exists()).toBe(false)
+    // reached from home, the same page has the way back and no home control
+    await navigateTo({ url })
+    expect(top().find(home).exists()).toBe(false)
+  })
+
   it('refuses unknown pages and tab pushes, leaving the stack as it was', async () => {
     await start()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
