@@ -11,14 +11,16 @@ export interface HeldCalls {
 }
 
 /**
- * Holds every call to the backend matching `pattern` before it goes on: `first` ms for the first
- * call and `later` ms for each one after it, as a phone network with uneven delays would.
+ * Holds every call to the backend matching `pattern` (and `only`, given the request body) before it
+ * goes on: `first` ms for the first call and `later` ms for each one after it, as a phone network
+ * with uneven delays would. Other calls go on at once.
  */
 export async function holdCalls(
   page: Page,
   pattern: string,
   first: number,
   later = first,
+  only: (body: string) => boolean = () => true,
 ): Promise<HeldCalls> {
   const sent: Record<string, number> = {}
   let count = 0
@@ -39,7 +41,7 @@ export async function holdCalls(
     const body = (fn ? null : request.postDataJSON()) as { action?: string; collectionName?: string } | null
     const name = fn ?? (body?.action === 'database.addDocument' ? `add ${body.collectionName}` : undefined)
     if (name) sent[name] = (sent[name] ?? 0) + 1
-    const hold = count++ === 0 ? first : later
+    const hold = !only(request.postData() ?? '') ? 0 : count++ === 0 ? first : later
     inFlight++
     lastChange = Date.now()
     try {
