@@ -103,6 +103,31 @@ const cases: TargetCase[] = [
     ready: (_, frame) => frame.locator('[data-testid="menu-0"]').waitFor(),
     controls: ['[data-testid^="menu-"]'],
   },
+  ...(
+    [
+      // the editor's panels: font, alignment, functions
+      [
+        'menu-2',
+        [
+          '[data-testid^="family-"]',
+          '[data-testid="remove-format"]',
+          '[data-testid^="font-color-"]',
+          '[data-testid^="bg-color-"]',
+        ],
+      ],
+      ['menu-3', ['[data-testid^="align-"]', '[data-testid^="list-"]', '[data-testid^="indent-"]']],
+      ['menu-4', ['[data-testid^="function-"]']],
+    ] as const
+  ).map(([menu, controls]) => ({
+    name: `the practice editor’s panel of ${menu}`,
+    url: 'pages/cv/practice-add',
+    ready: async (page: Page, frame: Locator) => {
+      await frame.locator(`[data-testid="${menu}"]`).tap()
+      await frame.locator(controls[0]).first().waitFor()
+      await page.waitForTimeout(600)
+    },
+    controls: [...controls],
+  })),
 ]
 
 describe('at 320 px every tapped control has a touch box of at least 24×24 px', () => {

@@ -66,7 +66,7 @@ export function smallTargets(root: Locator, selector: string): Promise<string[]>
     for (const control of el.querySelectorAll(selector)) {
       if (!control.checkVisibility({ visibilityProperty: true })) continue
       // a control further down is probed where the user would tap it, scrolled into sight
-      control.scrollIntoView({ block: 'center', inline: 'nearest' })
+      control.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' })
       const box = control.getBoundingClientRect()
       const cx = Math.min(Math.max(box.left + box.width / 2, HALF + 0.5), w - HALF - 0.5)
       const cy = Math.min(Math.max(box.top + box.height / 2, HALF + 0.5), h - HALF - 0.5)
