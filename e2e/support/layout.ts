@@ -50,3 +50,40 @@ export async function overlap(a: Locator, b: Locator): Promise<boolean> {
   if (!p || !q) throw new Error('an element is not shown')
   return p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height
 }
+
+/**
+ * Controls under `root` matching `selector` that a 24×24 px touch cannot be sure to hit (WCAG 2.2's
+ * minimum target size): for each shown one, a 24 px square around its middle (moved inside the
+ * screen where the control sits at an edge) is probed on its corners, edges and middle, and every
+ * probe must land on the control or inside it. Gives a line per control that fails, with its box
+ * and what a stray probe landed on.
+ */
+export function smallTargets(root: Locator, selector: string): Promise<string[]> {
+  return root.evaluate((el, selector) => {
+    const HALF = 12 - 0.5
+    const failing: string[] = []
+    const { clientWidth: w, clientHeight: h } = document.documentElement
+    for (const control of el.querySelectorAll(selector)) {
+      if (!control.checkVisibility({ visibilityProperty: true })) continue
+      // a control further down is probed where the user would tap it, scrolled into sight
+      control.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' })
+      const box = control.getBoundingClientRect()
+      const cx = Math.min(Math.max(box.left + box.width / 2, HALF + 0.5), w - HALF - 0.5)
+      const cy = Math.min(Math.max(box.top + box.height / 2, HALF + 0.5), h - HALF - 0.5)
+      const missed = [-HALF, 0, HALF].flatMap((dx) =>
+        [-HALF, 0, HALF].flatMap((dy) => {
+          const hit = document.elementFromPoint(cx + dx, cy + dy)
+          return hit && control.contains(hit) ? [] : [hit]
+        }),
+      )
+      if (missed.length > 0) {
+        const name = control.getAttribute('data-testid') ?? control.className ?? control.tagName
+        const text = (control.textContent ?? '').trim().slice(0, 12)
+        const size = `${box.width.toFixed(1)}×${box.height.toFixed(1)}`
+        const over = missed[0] ? `, a probe lands on .${missed[0].className}` : ''
+        failing.push(`${selector} "${name}" ${text} ${size}${over}`)
+      }
+    }
+    return failing
+  }, selector)
+}

@@ -1,5 +1,6 @@
 /** Favourites (`collection`) and footprints (`update_track`), as every card and page calls them. */
 import { cloud, codeFailure, db, type CodeResult } from '@/api/cloud'
+import { oneAtATime } from '@/common/oneAtATime'
 import { showTip } from '@/common/show'
 import { getToken, getUserInfo } from '@/common/utils'
 
@@ -100,9 +101,11 @@ export async function updateTrack({ bizType, bizId, bizName }: Footprint): Promi
 
 /**
  * The footprint-then-open rule of the cards: with a token the footprint is recorded first and a
- * refusal is shown instead of opening; without one the thing opens unrecorded.
+ * refusal is shown instead of opening; without one the thing opens unrecorded. One at a time across
+ * the app: a quick second tap, on this card or another, records no second footprint and stacks no
+ * second page.
  */
-export async function openWithFootprint(footprint: Footprint, open: () => unknown): Promise<void> {
+export const openWithFootprint = oneAtATime(async (footprint: Footprint, open: () => unknown) => {
   if (getToken()) {
     const { error } = await updateTrack(footprint)
     if (error) {
@@ -111,4 +114,4 @@ export async function openWithFootprint(footprint: Footprint, open: () => unknow
     }
   }
   await open()
-}
+})

@@ -12,6 +12,7 @@ import {
 import { countCollections, hasCollected, toggleCourseFavourite } from '@/api/track'
 import { lessonLength, totalDuration } from '@/common/duration'
 import { isFinishedStatus, progressRate, progressText as textFor, START_TEXT } from '@/common/progress'
+import { oneAtATime } from '@/common/oneAtATime'
 import { showTip } from '@/common/show'
 import { getUserInfo } from '@/common/utils'
 
@@ -82,7 +83,8 @@ export function useCoursePage(courseId: () => string) {
     for (const read of [getCourseInfo, getCourseInfoQ, Collector]) void read().catch(() => {})
   }
 
-  async function toggleFavourite(): Promise<void> {
+  // a tap while the toggle is on its way would toggle it back
+  const toggleFavourite = oneAtATime(async (): Promise<void> => {
     const user = getUserInfo()
     await toggleCourseFavourite(
       {
@@ -94,7 +96,7 @@ export function useCoursePage(courseId: () => string) {
       Collector,
       (on) => (liked.value = on),
     )
-  }
+  })
 
   return {
     course,

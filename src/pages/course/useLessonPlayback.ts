@@ -15,6 +15,7 @@ import {
   type Lesson,
 } from '@/api/study'
 import type { ChapterKind } from '@/components/course-list/types'
+import { oneAtATime } from '@/common/oneAtATime'
 import { showTip } from '@/common/show'
 import { navigateTo } from '@/platform/router'
 import { openPictureLesson, quietly, useVideoSlot } from './playback'
@@ -65,7 +66,8 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
     video.load(info)
   }
 
-  async function goPicText(lesson: Lesson): Promise<void> {
+  // a quick second tap on the lesson would report it and open its page a second time
+  const goPicText = oneAtATime(async (lesson: Lesson): Promise<void> => {
     choice++
     currentVideoId.value = ''
     video.unload()
@@ -81,9 +83,9 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
       lesson._id,
       recorded ? undefined : () => reportPicture(of(lesson._id), lesson.times),
     )
-  }
+  })
 
-  async function goHomework(): Promise<void> {
+  const goHomework = oneAtATime(async (): Promise<void> => {
     const lesson = currentChapter.value === undefined ? undefined : lessons.value[currentChapter.value]
     if (!lesson) return
     const first = lesson.works?.[0]
@@ -103,7 +105,7 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
     await navigateTo({
       url: `/pages/course/submit?cid=${q(courseId())}&chpid=${q(lesson._id)}&homeworkid=${q(first._id)}&homeWorkCount=1`,
     })
-  }
+  })
 
   async function play(): Promise<void> {
     const taskId = currentVideoId.value

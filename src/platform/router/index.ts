@@ -15,6 +15,7 @@ export {
 } from './lifecycle'
 export type { BackPressEvent, PageContext } from './lifecycle'
 export { getStatusBarHeight, titleAreaStyle } from './window'
+export { useFirstOnStack } from './alone'
 export type { Query } from './url'
 export { default as PageHost } from './PageHost.vue'
 

@@ -233,6 +233,52 @@ describe('page runtime in the page host', () => {
     expect(log).toEqual(['home:load {}', 'home:show', 'home:hide'])
   })
 
+  it('opens a page once when the same page asks for it twice while the first opening is on its way', async () => {
+    await start()
+    const routes = () => getCurrentPages().map((p) => p.fullPath)
+    const detail = '/pages/notification/detail?id=1'
+    await Promise.all([navigateTo({ url: detail }), navigateTo({ url: detail })])
+    expect(routes()).toEqual(['/pages/home/index', detail])
+    // a different page, or the same page asked for again once the first has opened, opens
+    const setting = '/pages/my-center/setting'
+    await Promise.all([navigateTo({ url: './detail?id=2' }), navigateTo({ url: setting })])
+    await navigateTo({ url: setting })
+    expect(routes()).toEqual([
+      '/pages/home/index',
+      detail,
+      '/pages/notification/detail?id=2',
+      setting,
+      setting,
+    ])
+    // two back taps on one page close that page only; the back key likewise
+    await Promise.all([navigateBack(), navigateBack()])
+    expect(routes()).toHaveLength(4)
+    expect(await Promise.all([pressBack(), pressBack()])).toEqual(['back', 'back'])
+    expect(routes()).toEqual(['/pages/home/index', detail, '/pages/notification/detail?id=2'])
+    // a refused push still fails for its caller, and the next try is made afresh
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(navigateTo({ url: '/pages/nowhere' })).rejects.toThrow('is not found')
+    await expect(navigateTo({ url: '/pages/nowhere' })).rejects.toThrow('is not found')
+    expect(error).toHaveBeenCalledTimes(2)
+    error.mockRestore()
+  })
+
+  it.each([
+    // a page opened by its address, whether the runtime draws its title bar or the page its own
+    ['/pages/my-center/setting', 'button.home'],
+    ['/pages/my-center/collection', '[data-testid="home-corner"]'],
+  ])('shows the way home on %s when it is alone on the stack, and only then', async (url, home) => {
+    await start(url)
+    expect(top().find('button.back').exists()).toBe(false)
+    await top().find(home).trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    expect(top().find(home).exists()).toBe(false)
+    // reached from home, the same page has the way back and no home control
+    await navigateTo({ url })
+    expect(top().find(home).exists()).toBe(false)
+  })
+
   it('refuses unknown pages and tab pushes, leaving the stack as it was', async () => {
     await start()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})

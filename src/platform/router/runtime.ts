@@ -130,10 +130,24 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     else history.replaceState({ [MARK]: historyIndex }, '', url)
   }
 
+  // A second identical request from the same page while the first is still on its way (a double
+  // tap, a handler run twice) is the same navigation: it gets the first one's promise, not a page.
+  const underWay = new Map<string, Promise<unknown>>()
+  function once<T>(key: string, start: () => Promise<T>): Promise<T> {
+    const fullKey = `${topOf(state.value)?.id ?? 0} ${key}`
+    const running = underWay.get(fullKey)
+    if (running) return running as Promise<T>
+    const run = start().finally(() => underWay.delete(fullKey))
+    underWay.set(fullKey, run)
+    return run
+  }
+
   const go = (op: Operation, mode: 'push' | 'replace' = 'replace') =>
-    enqueue(async () => {
-      await perform(op, mode)
-    })
+    once(JSON.stringify(op), () =>
+      enqueue(async () => {
+        await perform(op, mode)
+      }),
+    )
 
   async function back(): Promise<BackResult> {
     const top = topContext()
@@ -221,7 +235,7 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
         query: { ...p.query },
         fullPath: formatUrl(p),
       })),
-    pressBack: () => enqueue(back),
+    pressBack: () => once('back', () => enqueue(back)),
     async setNavigationBarTitle({ title }) {
       const ctx = topContext()
       if (ctx) ctx.title.value = String(title)
