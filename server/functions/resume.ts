@@ -1,5 +1,6 @@
 import { HTML_MAX, NAME_MAX, oversize, shortTextsBut } from '../bounds.ts'
 import type { Doc, DocumentStore } from '../db/store.ts'
+import { newPracticeId, practiceKey } from '../../src/common/practiceId.ts'
 import { CARD_FIELDS } from '../proxy/resume-access.ts'
 import { isRecord } from '../proxy/validate.ts'
 import type { FunctionModule } from './types.ts'
@@ -67,7 +68,9 @@ const bounded =
 // the likes are the backend's and are not taken from the payload anyway
 const withoutLikes = (v: unknown) =>
   Array.isArray(v) ? v.map((e) => (isRecord(e) ? { ...e, likePerson: undefined } : e)) : v
-const practice = bounded(listOf(9), { label: NAME_MAX, content: HTML_MAX, htmlContent: HTML_MAX })
+const isPractice: Check = (v) =>
+  isRecord(v) && (v.id === undefined || text(v.id)) ? undefined : 'holds an entry that is not a record'
+const practice = bounded(listOf(9, isPractice), { label: NAME_MAX, content: HTML_MAX, htmlContent: HTML_MAX })
 
 const writable: Record<string, Check> = {
   idPhoto: bounded(isText),
@@ -83,14 +86,27 @@ const writable: Record<string, Check> = {
   applies: bounded(listOf(1000, isApplication)),
 }
 
-/** The entries' likes are the backend's: each entry keeps those of the stored entry at its place. */
+/**
+ * The entries' likes are the backend's: each entry keeps those of the stored entry of its identity,
+ * wherever that now stands. An entry sent without one (an older app) is the stored one at its place;
+ * each entry is stored with an identity of its own.
+ */
 function keepLikes(sent: Record<string, unknown>[], stored: unknown) {
   const before = Array.isArray(stored) ? stored : []
+  const likesOf = new Map<string, unknown>()
+  before.forEach((e, i) => {
+    if (isRecord(e) && !likesOf.has(practiceKey(e, i))) likesOf.set(practiceKey(e, i), e.likePerson)
+  })
+  const taken = new Set<string>()
   return sent.map((entry, i) => {
     const rest = { ...entry }
     delete rest.likePerson
-    const likes = isRecord(before[i]) ? before[i].likePerson : undefined
-    return Array.isArray(likes) ? { ...rest, likePerson: likes } : rest
+    const key = practiceKey(entry, i)
+    // a second entry under one identity is another entry: it starts without likes
+    if (taken.has(key)) return { ...rest, id: newPracticeId() }
+    taken.add(key)
+    const likes = likesOf.get(key)
+    return Array.isArray(likes) ? { ...rest, id: key, likePerson: likes } : { ...rest, id: key }
   })
 }
 
