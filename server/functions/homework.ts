@@ -1,4 +1,5 @@
 import { practiceKey } from '../../src/common/practiceId.ts'
+import { fitsIn, TEXT_MAX, tooLong } from '../../src/common/textBounds.ts'
 import { oversize, shortTextsBut } from '../bounds.ts'
 import type { Doc, DocumentStore } from '../db/store.ts'
 import { userById } from './account/users.ts'
@@ -13,7 +14,6 @@ const STUDENTS = 'biz_student'
 export const APP_BUCKET_PATH = '/vexlor-public/'
 export const ATTACHMENT_KINDS: readonly string[] = ['img', 'video', 'text', 'other']
 const MAX_ATTACHMENTS = 50
-const MAX_NOTES = 5000
 
 const fail = (error: string) => ({ code: 400, error })
 const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
@@ -102,7 +102,7 @@ const homework: FunctionModule = {
       if (!text(homeWorkId) || !text(courseId) || !text(taskId)) return fail('作业信息不完整')
       if (!hasItem(store, courseId, taskId, homeWorkId)) return { code: 404, error: '作业不存在' }
       if (typeof notes !== 'string' || notes.trim() === '') return fail('请填写作品描述')
-      if (notes.length > MAX_NOTES) return fail(`作品描述不能超过${MAX_NOTES}字`)
+      if (!fitsIn(notes, TEXT_MAX)) return fail(tooLong('作品描述', TEXT_MAX))
       const attachments = attachmentsOf(payload.attachments)
       if (typeof attachments === 'string') return fail(attachments)
 

@@ -132,10 +132,24 @@ describe('social-practice editor', () => {
   it.each([
     { what: 'an empty title, even with empty content', title: ' ', text: '', toast: '请输入标题' },
     { what: 'blank content', title: '标题', text: '  ', toast: '请输入内容' },
-  ])('refuses $what and stays', async ({ title, text, toast }) => {
+    // the entry is refused here, not the whole résumé at "发布"
+    {
+      what: 'an account past its bound',
+      title: '标题',
+      text: '字'.repeat(100_001),
+      toast: '社会实践内容不能超过100000个字',
+    },
+    {
+      what: 'an account whose HTML is past the bound',
+      title: '标题',
+      text: '字',
+      html: `<p>字<img src="data:image/png;base64,${'A'.repeat(100_000)}"></p>`,
+      toast: '社会实践内容连同格式不能超过100000个字',
+    },
+  ])('refuses $what and stays', async ({ title, text, html, toast }) => {
     await t.open(`/${ADD}`)
     await t.app.fill({ title })
-    expect(await saveWith({ content: text, htmlContent: `<p>${text}</p>` })).toBe(toast)
+    expect(await saveWith({ content: text, htmlContent: html ?? `<p>${text}</p>` })).toBe(toast)
     expect(experiences()).toHaveLength(2)
     expect(t.app.stack()).toEqual([ADD])
   })
