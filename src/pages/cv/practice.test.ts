@@ -67,6 +67,8 @@ beforeEach(async () => {
     entry('社区服务', { value: attachments, likePerson: ['u3'] }),
     entry('夏令营'),
   ])
+  // the draft holds the learner's own résumé, so the pages take it as it is
+  app.store.commit('resume/loadedFor', ME)
 })
 
 const top = () => t.app.top()
