@@ -48,7 +48,9 @@ export function attachPastedPictures(
 
   const ops = () => quill.getContents().ops as Op[]
   const imageOf = (op: Op) => (op.insert as { image?: unknown } | undefined)?.image
-  const waiting = () => [...new Set(ops().map(imageOf).filter(isData))]
+  // only what the user brought in: a picture the entry was loaded with is the host's to judge
+  const arrived = new Set<string>()
+  const waiting = () => [...new Set(ops().map(imageOf).filter(isData))].filter((src) => arrived.has(src))
 
   /** Gives every picture of address `from` the address `to`, keeping its size and text. */
   function readdress(from: string, to: string) {
@@ -84,7 +86,10 @@ export function attachPastedPictures(
   }
 
   quill.on('text-change', (delta: { ops: Op[] }, _old: unknown, source: string) => {
-    if (source !== 'user' || !delta.ops.some((op) => isData(imageOf(op)))) return
+    if (source !== 'user') return
+    const brought = delta.ops.map(imageOf).filter(isData)
+    if (brought.length === 0) return
+    for (const src of brought) arrived.add(src)
     for (const src of waiting()) if (!failed.has(src)) void storeOne(src)
   })
 
