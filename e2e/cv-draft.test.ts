@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_LEARNER } from '../server/seed/accounts.ts'
 import { navigateTo, openAsLink, shownPage, waitForPage } from './support/app.ts'
 import { usePhone } from './support/phone.ts'
-import { screenshot } from './support/screens.ts'
+import { screenshot, settledScreenshot } from './support/screens.ts'
 import { readAsUser, signIn } from './support/session.ts'
 
 const phone = usePhone()
@@ -78,6 +78,20 @@ describe('the résumé draft over a reload, in a phone-sized chromium', () => {
     })
     expect(record.certificates).toEqual([{ certificateName: '普通话二级甲等' }])
     expect(phone.errors).toEqual([])
+  })
+})
+
+describe('a typed text in the characters the learner sees', () => {
+  it('stops at the bound the server holds it to, an emoji counting as one', async () => {
+    await signIn(phone.page, phone.stand, DEMO_LEARNER)
+    const page = await openAsLink(phone.page, 'pages/cv/job-wish')
+    const field = page.locator('input[name="wish-0"]')
+    await field.fill('🚀'.repeat(100))
+    expect(await field.inputValue()).toBe('🚀'.repeat(100))
+    await field.fill('运'.repeat(99) + '营🚀')
+    await expect.poll(() => toastText().innerText()).toBe('求职意向不能超过100个字')
+    expect(await field.inputValue()).toBe('运'.repeat(99) + '营')
+    await settledScreenshot(phone.page, 'cv-draft-5-wish-bound')
   })
 })
 
