@@ -23,6 +23,7 @@ const fields = [
   { page: 'pages/my-center/report', field: 'textarea[name="content"]', max: 5000, name: '反馈内容' },
   { page: 'pages/my-center/job-tag-adder', field: 'input[name="tag1"]', max: 20, name: '标签' },
   { page: 'pages/home/search', field: '.van-search input', max: 100, name: '搜索内容' },
+  { page: 'pages/login/forget', field: 'input[name="password"]', max: 64, name: '密码' },
 ]
 
 describe('a typed text past its bound', () => {

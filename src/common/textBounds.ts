@@ -11,6 +11,8 @@ export const NAME_MAX = 100
 export const TEXT_MAX = 5000
 /** Rich-text HTML and the plain text beside it; a learning record's text. */
 export const HTML_MAX = 100_000
+/** A new password. */
+export const PASSWORD_MAX = 64
 /** A job post's tag. */
 export const TAG_MAX = 20
 /** A job post's duties (HTML). */
