@@ -66,6 +66,7 @@ describe('résumé sections in a phone-sized chromium', () => {
     await waitForPage(phone.page, LIST)
     await expect.poll(rows).toEqual(['社区编程兴趣课志愿者', '校园招聘会志愿者'])
     expect((await draft()).experiences[1]).toEqual({
+      id: expect.stringMatching(/^p/),
       label: '校园招聘会志愿者',
       content: {
         content: '负责签到和引导，服务了三百多名同学。',

@@ -41,8 +41,14 @@ describe('résumé job wishes and certificates in a phone-sized chromium', () =>
   it('picks a category into the draft, deletes a wish and hands the list back on leaving', async () => {
     await signIn(phone.page, phone.stand, DEMO_LEARNER)
     await openAsLink(phone.page, 'pages/home/index')
-    await withDraft(phone.page, (store) =>
-      store.commit('resume/updateIntension', [{ postName: '新媒体运营' }, { postName: '' }]),
+    // the learner's own draft, as the personal centre leaves it loaded
+    await withDraft(
+      phone.page,
+      (store, userId) => {
+        store.commit('resume/updateIntension', [{ postName: '新媒体运营' }, { postName: '' }])
+        store.commit('resume/loadedFor', userId)
+      },
+      DEMO_LEARNER._id,
     )
     await navigateTo(phone.page, `/${WISHES}`)
     const page = await waitForPage(phone.page, WISHES)

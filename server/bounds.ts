@@ -1,14 +1,12 @@
 // How much a user may write, through the proxy and the cloud functions alike: somewhat more than
 // the app ever sends, far less than would let one user fill the server's memory or answers.
 
-/** Names, titles, labels and search keywords. */
-export const NAME_MAX = 100
+import { fitsIn, HTML_MAX, NAME_MAX, TEXT_MAX, tooLong } from '../src/common/textBounds.ts'
+
+// what the user types is bounded as the app bounds it, counted in the characters the user sees
+export { HTML_MAX, NAME_MAX, TEXT_MAX }
 /** Ids, codes, flags and stored-file paths. */
 export const ID_MAX = 300
-/** Plain texts typed at length (feedback). */
-export const TEXT_MAX = 5000
-/** Rich-text HTML and the plain text beside it. */
-export const HTML_MAX = 100_000
 /** Entries of a list inside a record (attachments, work places, paths). */
 export const LIST_MAX = 1000
 const DEPTH_MAX = 8
@@ -18,17 +16,23 @@ export interface Bounds {
   /** The longest text allowed under a key (or in a list held by that key). */
   text: (key: string) => number
   list?: number
+  /** What the user calls the text under a key ("求职意向"), for the refusal; none for internal ones. */
+  words?: (key: string) => string | undefined
 }
 
 /** Why the value is too large, or undefined when every text, list and record in it is within bounds. */
 export function oversize(value: unknown, bounds: Bounds, key = '', depth = 0): string | undefined {
-  if (typeof value === 'string')
-    return value.length > bounds.text(key) ? `${key || 'text'} 不能超过${bounds.text(key)}个字符` : undefined
+  const words = bounds.words?.(key)
+  if (typeof value === 'string') {
+    const max = bounds.text(key)
+    if (fitsIn(value, max)) return undefined
+    return words ? tooLong(words, max) : `${key || 'text'} 不能超过${max}个字符`
+  }
   if (value === null || typeof value !== 'object') return undefined
-  if (depth >= DEPTH_MAX) return `${key || 'value'} 层级过深`
+  if (depth >= DEPTH_MAX) return `${words ?? (key || 'value')} 层级过深`
   if (Array.isArray(value)) {
     const max = bounds.list ?? LIST_MAX
-    if (value.length > max) return `${key || 'list'} 不能超过${max}项`
+    if (value.length > max) return `${words ?? (key || 'list')} 不能超过${max}项`
     for (const x of value) {
       const problem = oversize(x, bounds, key, depth + 1)
       if (problem) return problem
@@ -52,6 +56,6 @@ export const shortTextsBut =
 
 /** The refusal text for the first of `fields` holding a text longer than a name may be. */
 export function longName(payload: Record<string, unknown>, fields: readonly string[]): string | undefined {
-  const field = fields.find((k) => typeof payload[k] === 'string' && (payload[k] as string).length > NAME_MAX)
+  const field = fields.find((k) => typeof payload[k] === 'string' && !fitsIn(payload[k] as string, NAME_MAX))
   return field && `${field} 不能超过${NAME_MAX}个字符`
 }

@@ -223,6 +223,9 @@ describe('passwords', () => {
       [{ username: '', password: '', confirmPwd: '', code: '' }, '手机号格式不正确'],
       [{ confirmPwd: 'new-pass-2' }, '两次输入的密码不一致'],
       [{ password: '12345', confirmPwd: '12345' }, '密码长度不能少于6位'],
+      // counted as the form counts: three emoji are three characters, though six UTF-16 units
+      [{ password: '🔑🔑🔑', confirmPwd: '🔑🔑🔑' }, '密码长度不能少于6位'],
+      [{ password: '🔑'.repeat(65), confirmPwd: '🔑'.repeat(65) }, '密码长度不能超过64位'],
       [{ code: otherCode === code ? '999999' : otherCode }, '验证码错误'],
       [{ username: '13900000001', code }, '验证码错误'],
     ]

@@ -98,7 +98,7 @@ const refused: Case[] = [
     'resume_upload',
     { experiences: [practice(`<p>${'x'.repeat(100_000)}</p>`)] },
     'u1',
-    /htmlContent/,
+    /^社会实践内容不能超过100000个字$/,
     'biz_student',
   ],
   [
@@ -106,7 +106,7 @@ const refused: Case[] = [
     'resume_upload',
     { experiences: [practice('<p>x</p>', long(101))] },
     'u1',
-    /label/,
+    /^社会实践标题不能超过100个字$/,
     'biz_student',
   ],
   [
@@ -114,7 +114,7 @@ const refused: Case[] = [
     'resume_upload',
     { blog: [{ title: long(101), content: 'x', time: 1 }] },
     'u1',
-    /title/,
+    /^学习记录标题不能超过100个字$/,
     'biz_student',
   ],
   [
@@ -122,7 +122,15 @@ const refused: Case[] = [
     'resume_upload',
     { certificates: [{ certificateName: long(101) }] },
     'u1',
-    /certificateName/,
+    /^证书执照不能超过100个字$/,
+    'biz_student',
+  ],
+  [
+    'a job wish of 101 emoji',
+    'resume_upload',
+    { posts: [{ postName: '😀'.repeat(101) }] },
+    'u1',
+    /^求职意向不能超过100个字$/,
     'biz_student',
   ],
   [
@@ -130,7 +138,7 @@ const refused: Case[] = [
     'resume_upload',
     { posts: [{ postName: long(101) }] },
     'u1',
-    /postName/,
+    /^求职意向不能超过100个字$/,
     'biz_student',
   ],
   [
@@ -138,7 +146,7 @@ const refused: Case[] = [
     'resume_upload',
     { applies: [{ entId: 'e1', postId: 'p1', note: huge }] },
     'u1',
-    /note/,
+    /^投递记录不能超过300个字$/,
     'biz_student',
   ],
   [
@@ -146,7 +154,7 @@ const refused: Case[] = [
     'resume_upload',
     { idPhoto: '/vexlor-public/' + 'x'.repeat(300) },
     'u1',
-    /idPhoto/,
+    /^照片不能超过300个字$/,
     'biz_student',
   ],
   [
@@ -188,7 +196,14 @@ describe('oversized writes through the functions are refused and change nothing'
   it('takes a résumé as the app writes it at its largest', async () => {
     const entries = Array.from({ length: 9 }, () => practice(`<p>${'字'.repeat(20_000)}</p>`, long(100)))
     const blog = Array.from({ length: 9 }, () => ({ title: long(100), content: 'x'.repeat(20_000), time: 1 }))
-    const res = await call('resume_upload', { experiences: entries, blog, idPhoto: '/vexlor-public/p.png' })
+    // as many emoji as the field takes: each is one character, not the two units it is stored in
+    const posts = [{ postName: '😀'.repeat(100) }]
+    const res = await call('resume_upload', {
+      experiences: entries,
+      blog,
+      posts,
+      idPhoto: '/vexlor-public/p.png',
+    })
     expect(res.body).toEqual({ code: 0, message: '发布成功' })
     expect(store().find('biz_student', { userId: 'u1' })[0].blog).toEqual(blog)
   })

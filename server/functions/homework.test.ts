@@ -219,6 +219,21 @@ describe('homework_collection on practice entries', () => {
     expect(likesOf('u2')).toEqual([['u3'], undefined])
   })
 
+  it('finds the entry by its identity wherever it stands, and an older one by its place', async () => {
+    store().update(
+      'biz_student',
+      { userId: 'u2' },
+      { experiences: [entry('新'), { ...entry('志愿者'), id: 'pv' }, entry('支教', ['u3'])] },
+      false,
+    )
+    expect((await like({ targetId: 'pv' })).body).toEqual({ code: 0, total: 1 })
+    // the place an entry without identity is known by, and the old numbered place
+    expect((await like({ targetId: '#2' })).body).toEqual({ code: 0, total: 2 })
+    expect((await like({ targetId: 0 })).body).toEqual({ code: 0, total: 1 })
+    expect(likesOf('u2')).toEqual([['u1'], ['u1'], ['u3', 'u1']])
+    expect((await like({ targetId: 'p-gone' })).body.code).toBe(404)
+  })
+
   it('refuses a liker other than the token user', async () => {
     const res = await callFunction(
       server.apiBase,

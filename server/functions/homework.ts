@@ -1,3 +1,5 @@
+import { practiceKey } from '../../src/common/practiceId.ts'
+import { fitsIn, TEXT_MAX, tooLong } from '../../src/common/textBounds.ts'
 import { oversize, shortTextsBut } from '../bounds.ts'
 import type { Doc, DocumentStore } from '../db/store.ts'
 import { userById } from './account/users.ts'
@@ -12,7 +14,6 @@ const STUDENTS = 'biz_student'
 export const APP_BUCKET_PATH = '/vexlor-public/'
 export const ATTACHMENT_KINDS: readonly string[] = ['img', 'video', 'text', 'other']
 const MAX_ATTACHMENTS = 50
-const MAX_NOTES = 5000
 
 const fail = (error: string) => ({ code: 400, error })
 const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
@@ -60,16 +61,25 @@ function hasItem(store: DocumentStore, courseId: string, taskId: string, homeWor
 }
 
 /**
- * A like on a résumé's practice entry lives in the entry's `likePerson`. A position alone names no
- * entry, so the caller also names the résumé's owner (`studentId`, a user id); the entry is the one
- * at that position of the owner's first record, the record the résumé pages read.
+ * A like on a résumé's practice entry lives in the entry's `likePerson`. The caller names the
+ * résumé's owner (`studentId`, a user id) and the entry: by its identity (a text), or, for an older
+ * app, by its place (a number) in the owner's first record, the record the résumé pages read.
  */
-function likePractice(store: DocumentStore, liker: string, studentId: unknown, idx: unknown, isAdd: boolean) {
+function likePractice(
+  store: DocumentStore,
+  liker: string,
+  studentId: unknown,
+  target: unknown,
+  isAdd: boolean,
+) {
   const [student] = text(studentId) ? store.find(STUDENTS, { userId: studentId }) : []
-  const entries = student?.experiences
-  if (!Array.isArray(entries) || !Number.isInteger(idx) || !isRecord(entries[idx as number]))
-    return { code: 404, error: '社会实践不存在' }
-  const at = idx as number
+  const entries = Array.isArray(student?.experiences) ? (student.experiences as unknown[]) : []
+  const at = text(target)
+    ? entries.findIndex((e, i) => isRecord(e) && practiceKey(e, i) === target)
+    : Number.isInteger(target)
+      ? (target as number)
+      : -1
+  if (!isRecord(entries[at])) return { code: 404, error: '社会实践不存在' }
   const entry = entries[at] as Record<string, unknown>
   const before = Array.isArray(entry.likePerson) ? entry.likePerson.filter(text) : []
   const others = before.filter((id) => id !== liker)
@@ -92,7 +102,7 @@ const homework: FunctionModule = {
       if (!text(homeWorkId) || !text(courseId) || !text(taskId)) return fail('作业信息不完整')
       if (!hasItem(store, courseId, taskId, homeWorkId)) return { code: 404, error: '作业不存在' }
       if (typeof notes !== 'string' || notes.trim() === '') return fail('请填写作品描述')
-      if (notes.length > MAX_NOTES) return fail(`作品描述不能超过${MAX_NOTES}字`)
+      if (!fitsIn(notes, TEXT_MAX)) return fail(tooLong('作品描述', TEXT_MAX))
       const attachments = attachmentsOf(payload.attachments)
       if (typeof attachments === 'string') return fail(attachments)
 

@@ -1,3 +1,4 @@
+import { DUTIES_MAX, fitsIn, TAG_MAX, tooLong } from '../../src/common/textBounds.ts'
 import { NAME_MAX, oversize, shortTextsBut } from '../bounds.ts'
 import type { Doc, DocumentStore } from '../db/store.ts'
 import { ownEnterprise } from './enterprise.ts'
@@ -8,8 +9,6 @@ import { ownEnterprise } from './enterprise.ts'
 const ENTERPRISES = 'biz_ent'
 const CATEGORIES = 'biz_post'
 const MAX_LABELS = 4
-const MAX_LABEL_LENGTH = 20
-const MAX_NOTE_LENGTH = 20000
 /** Levels of the job-category tree a post's path may name. */
 const MAX_PATH = 10
 /** Posts one enterprise may have open at once: an anonymous read of the enterprise answers them all. */
@@ -54,9 +53,9 @@ function postFields(store: DocumentStore, payload: Record<string, unknown>): Pos
   const tags = Array.isArray(labels) ? labels : []
   if (tags.length === 0 || tags.length > MAX_LABELS || !tags.every((t) => text(t) && t.trim() !== ''))
     return '请添加1至4个标签'
-  if (tags.some((t: string) => t.length > MAX_LABEL_LENGTH)) return `标签不能超过${MAX_LABEL_LENGTH}个字`
+  if (tags.some((t: string) => !fitsIn(t, TAG_MAX))) return tooLong('标签', TAG_MAX)
   if (!text(note)) return '请填写岗位职责'
-  if (note.length > MAX_NOTE_LENGTH) return '岗位职责过长'
+  if (!fitsIn(note, DUTIES_MAX)) return tooLong('岗位职责', DUTIES_MAX)
   return {
     postId,
     postName: category.name,

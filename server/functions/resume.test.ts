@@ -104,6 +104,69 @@ describe('resume_upload', () => {
     })
   })
 
+  describe('practice entries keep their likes by identity', () => {
+    const A = { label: 'A', content: 'a' }
+    const B = { label: 'B', content: 'b' }
+
+    it.each([
+      // an older record has no identities: the app sends those of the stored places
+      [
+        'the first deleted, of an older record',
+        [{ ...B, id: '#1' }],
+        [{ id: '#1', label: 'B', likePerson: ['u8'] }],
+      ],
+      [
+        'the two swapped, of an older record',
+        [
+          { ...B, id: '#1' },
+          { ...A, id: '#0' },
+        ],
+        [
+          { id: '#1', likePerson: ['u8'] },
+          { id: '#0', likePerson: ['u7'] },
+        ],
+      ],
+      [
+        'a new entry first',
+        [
+          { label: 'N', id: 'p-new' },
+          { ...A, id: '#0' },
+        ],
+        [{ id: 'p-new' }, { id: '#0', likePerson: ['u7'] }],
+      ],
+    ])('%s', async (_what, experiences, after) => {
+      expect((await call('resume_upload', { userId: 'u1', experiences })).body.code).toBe(0)
+      expect(recordOf('u1').experiences).toMatchObject(after)
+      // nobody liked an entry that was not there
+      const likes = (recordOf('u1').experiences as { likePerson?: string[] }[]).map((e) => e.likePerson)
+      expect(likes.filter(Boolean)).toHaveLength(after.filter((e) => 'likePerson' in e).length)
+    })
+
+    it('keeps them by the identities stored, and gives one to an entry sent without', async () => {
+      const stored = [
+        { ...A, id: 'pa', likePerson: ['u7'] },
+        { ...B, id: 'pb', likePerson: ['u8'] },
+      ]
+      server.app.store.update('biz_student', { userId: 'u1' }, { experiences: stored }, false)
+      const sent = [{ ...B, id: 'pb' }, { label: 'old app' }, { label: 'twin', id: 'pb' }]
+      expect((await call('resume_upload', { userId: 'u1', experiences: sent })).body.code).toBe(0)
+      const [b, old, twin] = recordOf('u1').experiences as { id: string; likePerson?: string[] }[]
+      expect(b).toEqual({ ...B, id: 'pb', likePerson: ['u8'] })
+      // sent without an identity, it is the entry at its place: the one that was "pb" is taken
+      expect(old).toMatchObject({ id: '#1' })
+      expect(old.likePerson).toBeUndefined()
+      // a second entry under one identity is a new entry
+      expect(twin.id).toEqual(expect.stringMatching(/^p[0-9a-z]+$/))
+      expect(twin.id).not.toBe('pb')
+      expect(twin.likePerson).toBeUndefined()
+    })
+
+    it('refuses an identity that is not a text', async () => {
+      const { body } = await call('resume_upload', { userId: 'u1', experiences: [{ ...A, id: 7 }] })
+      expect(body.code).toBe(400)
+    })
+  })
+
   it("stores the draft's empty text for no work places as an empty list", async () => {
     expect((await call('resume_upload', { userId: 'u1', locationIntension: '' })).body.code).toBe(0)
     expect(recordOf('u1').locationIntension).toEqual([])

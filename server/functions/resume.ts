@@ -1,5 +1,6 @@
 import { HTML_MAX, NAME_MAX, oversize, shortTextsBut } from '../bounds.ts'
 import type { Doc, DocumentStore } from '../db/store.ts'
+import { newPracticeId, practiceKey } from '../../src/common/practiceId.ts'
 import { CARD_FIELDS } from '../proxy/resume-access.ts'
 import { isRecord } from '../proxy/validate.ts'
 import type { FunctionModule } from './types.ts'
@@ -31,66 +32,94 @@ function studentInfo(store: DocumentStore, s: Doc) {
   return card
 }
 
-// The fields a learner writes into the own record, each with its check; every other field a payload
-// carries (counters, score, recommendation, basic information) is the backend's and is dropped.
-type Check = (v: unknown) => string | undefined
+// The fields a learner writes into the own record, each with its check and the section's name as
+// the learner knows it, which every refusal says; every other field a payload carries (counters,
+// score, recommendation, basic information) is the backend's and is dropped.
+type Check = (v: unknown, section: string) => string | undefined
 
-const isText: Check = (v) => (text(v) ? undefined : 'must be a text')
-const isAmount: Check = (v) =>
-  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? undefined : 'must be a number'
-const isOpen: Check = (v) => (v === '0' || v === '1' ? undefined : 'must be "0" or "1"')
+const isText: Check = (v, section) => (text(v) ? undefined : `${section}格式无效`)
+const isAmount: Check = (v, section) =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? undefined : `${section}格式无效`
+const isOpen: Check = (v, section) => (v === '0' || v === '1' ? undefined : `${section}无效`)
+const isEntry: Check = (v, section) => (isRecord(v) ? undefined : `${section}格式无效`)
 const listOf =
-  (
-    max: number,
-    item: Check = (v) => (isRecord(v) ? undefined : 'holds an entry that is not a record'),
-  ): Check =>
-  (v) => {
-    if (!Array.isArray(v)) return 'must be a list'
-    if (v.length > max) return `holds more than ${max} entries`
+  (max: number, item: Check = isEntry): Check =>
+  (v, section) => {
+    if (!Array.isArray(v)) return `${section}格式无效`
+    if (v.length > max) return `${section}最多${max}条`
     for (const x of v) {
-      const problem = item(x)
+      const problem = item(x, section)
       if (problem) return problem
     }
     return undefined
   }
 // '' is the draft's "no work places"
-const isLocation: Check = (v) => (isRecord(v) || v === '' ? undefined : listOf(1000)(v))
-const isProfile: Check = (v) => (text(v) ? undefined : listOf(9, isText)(v))
-const isApplication: Check = (v) =>
-  isRecord(v) && text(v.entId) && text(v.postId) ? undefined : 'holds an application without entId and postId'
+const isLocation: Check = (v, section) => (isRecord(v) || v === '' ? undefined : listOf(1000)(v, section))
+const isProfile: Check = (v, section) => (text(v) ? undefined : listOf(9, isText)(v, section))
+const isApplication: Check = (v, section) =>
+  isRecord(v) && text(v.entId) && text(v.postId) ? undefined : `${section}格式无效`
+const isPractice: Check = (v, section) =>
+  isRecord(v) && (v.id === undefined || text(v.id)) ? undefined : `${section}格式无效`
 
-/** The check, then every text within its bound: names and titles short, accounts generous. */
+/**
+ * The check, then every text within its bound: names and titles short, accounts generous. `words`
+ * names the typed texts of the section; any other text is named by the section.
+ */
 const bounded =
-  (check: Check, long: Record<string, number> = {}): Check =>
-  (v) =>
-    check(v) ?? oversize(v, { text: shortTextsBut(long) })
+  (check: Check, long: Record<string, [max: number, words: string]> = {}): Check =>
+  (v, section) =>
+    check(v, section) ??
+    oversize(v, {
+      text: shortTextsBut(Object.fromEntries(Object.entries(long).map(([k, [max]]) => [k, max]))),
+      words: (key) => (Object.hasOwn(long, key) ? long[key][1] : section),
+    })
 // the likes are the backend's and are not taken from the payload anyway
 const withoutLikes = (v: unknown) =>
   Array.isArray(v) ? v.map((e) => (isRecord(e) ? { ...e, likePerson: undefined } : e)) : v
-const practice = bounded(listOf(9), { label: NAME_MAX, content: HTML_MAX, htmlContent: HTML_MAX })
+const practice = bounded(listOf(9, isPractice), {
+  label: [NAME_MAX, '社会实践标题'],
+  content: [HTML_MAX, '社会实践内容'],
+  htmlContent: [HTML_MAX, '社会实践内容'],
+})
 
-const writable: Record<string, Check> = {
-  idPhoto: bounded(isText),
-  min: isAmount,
-  max: isAmount,
-  posts: bounded(listOf(3), { postName: NAME_MAX }),
-  locationIntension: bounded(isLocation, { label: NAME_MAX }),
-  open: isOpen,
-  profile: bounded(isProfile),
-  experiences: (v) => practice(withoutLikes(v)),
-  certificates: bounded(listOf(9), { certificateName: NAME_MAX }),
-  blog: bounded(listOf(9), { title: NAME_MAX, content: HTML_MAX }),
-  applies: bounded(listOf(1000, isApplication)),
+const writable: Record<string, [section: string, check: Check]> = {
+  idPhoto: ['照片', bounded(isText)],
+  min: ['期望薪资', isAmount],
+  max: ['期望薪资', isAmount],
+  posts: ['求职意向', bounded(listOf(3), { postName: [NAME_MAX, '求职意向'] })],
+  locationIntension: ['工作地点', bounded(isLocation, { label: [NAME_MAX, '工作地点'] })],
+  open: ['发布设置', isOpen],
+  profile: ['自我展示', bounded(isProfile)],
+  experiences: ['社会实践', (v, section) => practice(withoutLikes(v), section)],
+  certificates: ['证书执照', bounded(listOf(9), { certificateName: [NAME_MAX, '证书执照'] })],
+  blog: [
+    '学习记录',
+    bounded(listOf(9), { title: [NAME_MAX, '学习记录标题'], content: [HTML_MAX, '学习记录内容'] }),
+  ],
+  applies: ['投递记录', bounded(listOf(1000, isApplication))],
 }
 
-/** The entries' likes are the backend's: each entry keeps those of the stored entry at its place. */
+/**
+ * The entries' likes are the backend's: each entry keeps those of the stored entry of its identity,
+ * wherever that now stands. An entry sent without one (an older app) is the stored one at its place;
+ * each entry is stored with an identity of its own.
+ */
 function keepLikes(sent: Record<string, unknown>[], stored: unknown) {
   const before = Array.isArray(stored) ? stored : []
+  const likesOf = new Map<string, unknown>()
+  before.forEach((e, i) => {
+    if (isRecord(e) && !likesOf.has(practiceKey(e, i))) likesOf.set(practiceKey(e, i), e.likePerson)
+  })
+  const taken = new Set<string>()
   return sent.map((entry, i) => {
     const rest = { ...entry }
     delete rest.likePerson
-    const likes = isRecord(before[i]) ? before[i].likePerson : undefined
-    return Array.isArray(likes) ? { ...rest, likePerson: likes } : rest
+    const key = practiceKey(entry, i)
+    // a second entry under one identity is another entry: it starts without likes
+    if (taken.has(key)) return { ...rest, id: newPracticeId() }
+    taken.add(key)
+    const likes = likesOf.get(key)
+    return Array.isArray(likes) ? { ...rest, id: key, likePerson: likes } : { ...rest, id: key }
   })
 }
 
@@ -122,16 +151,16 @@ const resume: FunctionModule = {
       const [record] = store.find(STUDENTS, { userId })
       if (!record) return fail(404, '查无此人')
       const set: Record<string, unknown> = {}
-      for (const [field, check] of Object.entries(writable)) {
+      for (const [field, [section, check]] of Object.entries(writable)) {
         if (!Object.hasOwn(payload, field) || payload[field] === undefined) continue
-        const problem = check(payload[field])
-        if (problem) return fail(400, `${field} ${problem}`)
+        const problem = check(payload[field], section)
+        if (problem) return fail(400, problem)
         set[field] = payload[field]
       }
       const min = set.min ?? record.min
       const max = set.max ?? record.max
       if (typeof min === 'number' && typeof max === 'number' && min > max)
-        return fail(400, 'min 不能大于 max')
+        return fail(400, '请选择有效的期望薪资')
       // stored as a list, so a reader never takes the empty text for a place
       if (set.locationIntension === '') set.locationIntension = []
       if (set.experiences)

@@ -26,11 +26,15 @@ const snapshot = () =>
 
 describe('writes larger than the app makes are refused with 400', () => {
   it.each([
-    ['a huge search keyword', add('biz_his_search_log', { type: '全部', keyWord: huge }), /keyWord/],
+    [
+      'a huge search keyword',
+      add('biz_his_search_log', { type: '全部', keyWord: huge }),
+      /^搜索内容不能超过100个字$/,
+    ],
     [
       'a keyword past the name bound',
       add('biz_his_search_log', { type: '全部', keyWord: 'k'.repeat(101) }),
-      /keyWord 不能超过100个字符/,
+      /^搜索内容不能超过100个字$/,
     ],
     [
       'a huge favourite name',
@@ -50,7 +54,7 @@ describe('writes larger than the app makes are refused with 400', () => {
     [
       'feedback past its bound',
       add('cms_feedback', { content: 'x'.repeat(5001), createTime: 1 }),
-      /content 不能超过5000个字符/,
+      /^反馈内容不能超过5000个字$/,
     ],
     [
       'a huge read flag',
@@ -66,8 +70,8 @@ describe('writes larger than the app makes are refused with 400', () => {
     expect(snapshot()).toEqual(before)
   })
 
-  it('takes feedback as long as the bound', async () => {
-    const res = await send(add('cms_feedback', { content: '字'.repeat(5000), createTime: 1 }))
+  it('takes feedback as long as the bound, an emoji counting as one', async () => {
+    const res = await send(add('cms_feedback', { content: '😀字'.repeat(2500), createTime: 1 }))
     expect(res.status).toBe(200)
     expect(store().count('cms_feedback', { userId: 'u1' })).toBe(1)
   })

@@ -18,6 +18,12 @@ const textMax: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   cms_feedback: { content: TEXT_MAX },
 }
 
+/** What the user calls the texts typed into those fields, for the refusal. */
+const typedAs: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  biz_his_search_log: { keyWord: '搜索内容' },
+  cms_feedback: { content: '反馈内容' },
+}
+
 /** Fields whose value must be of one form: the refusal text when it is not. */
 const valueRules: Readonly<Record<string, Readonly<Record<string, (v: unknown) => string | undefined>>>> = {
   biz_user: {
@@ -68,7 +74,12 @@ export function checkWriteBounds(
 ): void {
   if (req.action !== 'add' && req.action !== 'update') return
   const data = req.data!
-  const problem = oversize(data, { text: shortTextsBut(textMax[req.collection] ?? {}), list: PROXY_LIST_MAX })
+  const words = typedAs[req.collection] ?? {}
+  const problem = oversize(data, {
+    text: shortTextsBut(textMax[req.collection] ?? {}),
+    list: PROXY_LIST_MAX,
+    words: (key) => (Object.hasOwn(words, key) ? words[key] : undefined),
+  })
   if (problem) throw invalid(problem)
   const rules = valueRules[req.collection] ?? {}
   for (const [path, value] of Object.entries(data)) {

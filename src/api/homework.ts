@@ -139,7 +139,15 @@ export function setHomeworkLike(userId: string, targetId: string, isAdd: boolean
   return sendLike({ userId, targetId, targetType: 'homework', isAdd })
 }
 
-/** A like on a résumé's practice entry: its place in the owner's list, and the owner's user id. */
-export function setPracticeLike(userId: string, targetId: number, isAdd: boolean, studentId: string) {
+/**
+ * A like on a résumé's practice entry: its identity (or, for an entry that has none, its place in the
+ * owner's list), and the owner's user id.
+ */
+export function setPracticeLike(
+  userId: string,
+  targetId: string | number,
+  isAdd: boolean,
+  studentId: string,
+) {
   return sendLike({ userId, targetId, targetType: 'practice', isAdd, studentId })
 }

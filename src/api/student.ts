@@ -39,6 +39,8 @@ export interface EditorContent {
 }
 
 export interface PracticeEntry {
+  /** the entry's identity, which its likes follow; older entries have none (see practiceId) */
+  id?: string
   label: string
   content: EditorContent | string
   value?: unknown[]

@@ -6,6 +6,7 @@
  */
 import type QuillType from 'quill'
 import { sanitizeHtml } from '@/components/safe-html/sanitize'
+import { attachPastedPictures, type StorePicture } from './editor-pasted'
 import { attachPictureTools } from './editor-picture'
 
 export type SurfaceFormat =
@@ -46,6 +47,8 @@ export interface EditorContext {
   insertImage(options: PictureOptions): void
   setContents(options: { html: string }): void
   getContents(): Promise<SurfaceContents>
+  /** Resolves once every pasted picture is stored: true, or false when one could not be. */
+  settlePictures(): Promise<boolean>
 }
 
 export interface SurfaceOptions {
@@ -55,6 +58,8 @@ export interface SurfaceOptions {
   onReady?(ctx: EditorContext): void
   onFocus?(): void
   onInput?(): void
+  /** stores a picture pasted or dropped into the document; without it such a picture is never stored */
+  storePicture?: StorePicture
 }
 
 /** A surface format and value as quill names them; `false` removes the format. */
@@ -186,6 +191,7 @@ export async function createEditorSurface(
   })
   quill.on('text-change', () => options.onInput?.())
   attachPictureTools(quill, Quill)
+  const pasted = attachPastedPictures(quill, Quill, options.storePicture)
   const cursor = () => quill.getSelection(true) ?? { index: quill.getLength() - 1, length: 0 }
 
   const ctx: EditorContext = {
@@ -222,6 +228,7 @@ export async function createEditorSurface(
       quill.setContents(quill.clipboard.convert({ html: sanitizeHtml(html) }), 'silent')
       quill.history.clear()
     },
+    settlePictures: () => pasted.settle(),
     getContents: async () => ({
       text: plainText(quill.getText()),
       html: showIndent(keepOrdinarySpaces(quill.getSemanticHTML())),

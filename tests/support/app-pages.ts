@@ -174,7 +174,7 @@ export interface PageTests {
   open(url: string): Promise<AppPages>
   /** Opens `route` over another page, so that going back leaves it; resolves once `selector` shows on it. */
   openAbove(route: string, selector: string): Promise<AppPages>
-  /** Leaves only `user`'s login state in localStorage, as a sign-in on a fresh app would. */
+  /** Leaves only `user`'s login state in localStorage (and nothing in the tab's), as a sign-in on a fresh app would. */
   signIn(user: { _id: string } & Record<string, unknown>): Promise<void>
   /** Closes the open app now. */
   close(): void
@@ -223,6 +223,7 @@ export function usePageTests(options: TestServerOptions = {}): PageTests {
     },
     async signIn(user) {
       localStorage.clear()
+      sessionStorage.clear()
       await storeLogin(tests.server, user)
     },
     close() {

@@ -16,6 +16,8 @@ export function useAppStore({ eachTest = false } = {}): { readonly store: Store<
     plugins = config.global.plugins
   })
   const fresh = async () => {
+    // a fresh app in a fresh tab: no draft kept from an earlier test
+    sessionStorage.clear()
     store = (await import('@/store')).createAppStore()
     config.global.plugins = [...plugins, store]
   }

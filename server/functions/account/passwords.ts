@@ -1,16 +1,18 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { charCount, fitsIn, PASSWORD_MAX } from '../../../src/common/textBounds.ts'
 
 // Stored form: "scrypt$N$r$p$salt$hash", salt and hash in base64.
 const PARAMS = { N: 16384, r: 8, p: 1 }
 const KEY_LENGTH = 32
 
 export const MIN_PASSWORD_LENGTH = 6
-export const MAX_PASSWORD_LENGTH = 64
+export const MAX_PASSWORD_LENGTH = PASSWORD_MAX
 
 /** The refusal for a new password of the wrong length, or null when it will do. */
 export function passwordLengthRefusal(password: string): string | null {
-  if (password.length < MIN_PASSWORD_LENGTH) return `密码长度不能少于${MIN_PASSWORD_LENGTH}位`
-  if (password.length > MAX_PASSWORD_LENGTH) return `密码长度不能超过${MAX_PASSWORD_LENGTH}位`
+  // counted as the form counts what is typed
+  if (charCount(password) < MIN_PASSWORD_LENGTH) return `密码长度不能少于${MIN_PASSWORD_LENGTH}位`
+  if (!fitsIn(password, MAX_PASSWORD_LENGTH)) return `密码长度不能超过${MAX_PASSWORD_LENGTH}位`
   return null
 }
 

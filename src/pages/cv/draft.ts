@@ -1,6 +1,9 @@
 /** The résumé section pages' access to the draft of the app-wide store. */
-import { useStore } from 'vuex'
+import { useStore, type Store } from 'vuex'
 import type { PracticeEntry } from '@/api/student'
+import { hideLoading, showLoading } from '@/common/show'
+import { getToken, getUserInfo } from '@/common/utils'
+import { loadOwnDraft } from '@/pages/my-center/cvDraft'
 import type { RootState } from '@/store'
 
 export function useDraft() {
@@ -8,7 +11,35 @@ export function useDraft() {
   return {
     draft: () => store.state.resume,
     commit: (mutation: string, payload: unknown) => store.commit(`resume/${mutation}`, payload),
+    /** Resolves once the draft holds the signed-in learner's record (see `ownDraft`). */
+    ready: () => ownDraft(store),
   }
+}
+
+// one load at a time: pages shown while the record is on its way wait for the same answer, so a
+// second answer cannot replace a draft already being edited
+const loading = new WeakMap<Store<RootState>, Promise<boolean>>()
+
+/**
+ * True once the draft holds the signed-in learner's own record, loading it first when it holds
+ * nobody's or someone else's (a page opened by its address, a reload without a kept draft). False
+ * when nobody is signed in, or the record could not be read (a toast has said why).
+ */
+export function ownDraft(store: Store<RootState>): Promise<boolean> {
+  // an expired login is cleared here, and with it the draft
+  const userId = getToken() ? (getUserInfo()._id ?? '') : ''
+  if (!userId) return Promise.resolve(false)
+  if (store.state.resume.owner === userId) return Promise.resolve(true)
+  let pending = loading.get(store)
+  if (!pending) {
+    showLoading()
+    pending = loadOwnDraft(store, userId).finally(() => {
+      hideLoading()
+      loading.delete(store)
+    })
+    loading.set(store, pending)
+  }
+  return pending
 }
 
 /** The position a page's `idx` names in `list`, or -1 when it names none. */

@@ -154,7 +154,13 @@ describe('résumé editor', () => {
     { what: 'work places as empty text', draft: { location: '' }, toast: '请选择工作地点' },
     { what: 'no work place', draft: { location: [], min: 0 }, toast: '请选择工作地点' },
     { what: 'no salary', draft: { min: 0 }, toast: '请选择期望薪资' },
-    { what: 'a salary the backend refuses', draft: { min: 9000, max: 5000 }, toast: 'min 不能大于 max' },
+    { what: 'a salary the backend refuses', draft: { min: 9000, max: 5000 }, toast: '请选择有效的期望薪资' },
+    // a wish typed before its field was bounded: the refusal names the section as the learner knows it
+    {
+      what: 'a job wish past its bound',
+      draft: { intension: [{ postName: '长'.repeat(101) }] },
+      toast: '求职意向不能超过100个字',
+    },
   ])('publishing with $what shows "$toast" and stores nothing', async ({ draft, toast }) => {
     const app = await openFromMyCenter()
     appStore.store.commit('resume/updateIntension', draft.intension ?? wish)

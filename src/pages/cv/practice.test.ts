@@ -43,6 +43,14 @@ const fixture = {
   ],
 }
 
+// the learner's own record, written before entries had identities: an enterprise liked the first
+const ownRecord = () => ({
+  userId: ME,
+  delFlag: '0',
+  experiences: [entry('社区服务', { likePerson: ['u3'] }), entry('夏令营')],
+})
+fixture.biz_student.push(ownRecord() as never)
+
 const t = usePageTests({ fixture })
 const app = useAppStore()
 const experiences = () => app.store.state.resume.experiences
@@ -59,6 +67,8 @@ beforeEach(async () => {
     entry('社区服务', { value: attachments, likePerson: ['u3'] }),
     entry('夏令营'),
   ])
+  // the draft holds the learner's own résumé, so the pages take it as it is
+  app.store.commit('resume/loadedFor', ME)
 })
 
 const top = () => t.app.top()
@@ -124,10 +134,24 @@ describe('social-practice editor', () => {
   it.each([
     { what: 'an empty title, even with empty content', title: ' ', text: '', toast: '请输入标题' },
     { what: 'blank content', title: '标题', text: '  ', toast: '请输入内容' },
-  ])('refuses $what and stays', async ({ title, text, toast }) => {
+    // the entry is refused here, not the whole résumé at "发布"
+    {
+      what: 'an account past its bound',
+      title: '标题',
+      text: '字'.repeat(100_001),
+      toast: '社会实践内容不能超过100000个字',
+    },
+    {
+      what: 'an account whose HTML is past the bound',
+      title: '标题',
+      text: '字',
+      html: `<p>字<img src="data:image/png;base64,${'A'.repeat(100_000)}"></p>`,
+      toast: '社会实践内容连同格式不能超过100000个字',
+    },
+  ])('refuses $what and stays', async ({ title, text, html, toast }) => {
     await t.open(`/${ADD}`)
     await t.app.fill({ title })
-    expect(await saveWith({ content: text, htmlContent: `<p>${text}</p>` })).toBe(toast)
+    expect(await saveWith({ content: text, htmlContent: html ?? `<p>${text}</p>` })).toBe(toast)
     expect(experiences()).toHaveLength(2)
     expect(t.app.stack()).toEqual([ADD])
   })
@@ -144,7 +168,7 @@ describe('social-practice editor', () => {
     // saving again while going back changes nothing
     await saveWith({ content: '又一次', htmlContent: '<p>又一次</p>' })
     expect(experiences()).toEqual([
-      { label: '社区服务（改）', content: picture, value: attachments },
+      { id: expect.any(String), label: '社区服务（改）', content: picture, value: attachments },
       entry('夏令营'),
     ])
     await vi.advanceTimersByTimeAsync(1999)
@@ -175,6 +199,7 @@ describe('social-practice editor', () => {
     await t.app.fill({ title: '实习' })
     expect(await saveWith({ content: '做了', htmlContent: '<p>做了</p>' })).toBe('保存成功')
     expect(experiences()[2]).toEqual({
+      id: expect.stringMatching(/^p/),
       label: '实习',
       content: { content: '做了', htmlContent: '<p>做了</p>' },
     })
@@ -246,5 +271,54 @@ describe('another student’s social practice', () => {
     expect([top().find('[data-testid="title"]').text(), top().find('[data-testid="like"]').exists()]).toEqual(
       ['', false],
     )
+  })
+})
+
+describe('a like stays with the entry that was liked', () => {
+  const likesOf = (userId: string) =>
+    (t.server.app.store.find('biz_student', { userId })[0].experiences as PracticeEntry[]).map((e) => [
+      e.label,
+      e.likePerson ?? [],
+    ])
+  const publish = async () => {
+    const { resumeUpload } = await import('@/api/student')
+    const { publishPayload } = await import('./publish')
+    expect((await resumeUpload(publishPayload(app.store.state.resume, ME, true))).code).toBe(0)
+  }
+
+  it('through a deletion and a new entry in front, from an older record on', async () => {
+    t.server.app.store.remove('biz_student', { userId: ME }, true)
+    t.server.app.store.insert('biz_student', ownRecord())
+    const { loadOwnDraft } = await import('@/pages/my-center/cvDraft')
+    expect(await loadOwnDraft(app.store, ME)).toBe(true)
+    // the learner deletes her first entry on the list page and publishes
+    await openList('isSelf=1')
+    await top().findAll('[data-testid="remove"]')[0].trigger('click')
+    await settle()
+    dialog().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await until(() => count() === '1/9', 'the entry gone')
+    await publish()
+    expect(likesOf(ME)).toEqual([['夏令营', []]])
+
+    // another learner likes what is now her only entry, from the list he sees
+    await t.signIn({ _id: OTHER, username: '13800000012' })
+    await openList(`isSelf=0&uid=${ME}`)
+    await top().findAll('[data-testid="row"]')[0].trigger('click')
+    await until(() => top().find('[data-testid="like"]').exists(), 'the entry')
+    await top().find('[data-testid="like"]').trigger('click')
+    await until(() => likesOf(ME)[0][1].length === 1, 'the like stored')
+
+    // she adds an entry; the editor puts new ones last, so she moves it to the front and publishes
+    await t.signIn({ _id: ME, username: '13800000011' })
+    expect(await loadOwnDraft(app.store, ME)).toBe(true)
+    await t.open(`/${ADD}`)
+    await t.app.fill({ title: '实习' })
+    expect(await saveWith({ content: '做了', htmlContent: '<p>做了</p>' })).toBe('保存成功')
+    experiences().unshift(experiences().pop()!)
+    await publish()
+    expect(likesOf(ME)).toEqual([
+      ['实习', []],
+      ['夏令营', [OTHER]],
+    ])
   })
 })

@@ -14,6 +14,8 @@ export interface DraftListOptions<T> {
   commit: (named: T[]) => void
   /** the question of the delete dialog */
   deleteQuestion: string
+  /** resolves once the draft holds the learner's record */
+  ready?: () => Promise<unknown>
 }
 
 /**
@@ -28,7 +30,8 @@ export function useDraftList<T extends object>(options: DraftListOptions<T>) {
   const hasName = (entry: T) => typeof nameOf(entry) === 'string' && nameOf(entry) !== ''
   const namedCount = () => values.value.filter(hasName).length
 
-  onShow(() => {
+  onShow(async () => {
+    await options.ready?.()
     const draft = options.draft()
     if (Array.isArray(draft) && draft.length > 0) values.value = draft
   })

@@ -1,6 +1,7 @@
 /** Loading the learner's own student record into the résumé draft. */
 import type { Store } from 'vuex'
 import { db, type DbResult } from '@/api/cloud'
+import { withPracticeIds } from '@/common/practiceId'
 import { showError, showTip } from '@/common/show'
 import type { NamedValue, StudentRecord } from '@/api/student'
 import type { ResumeUser } from '@/store/modules/resume'
@@ -67,7 +68,8 @@ export function syncUserInfo(store: Store<unknown>, record: OwnStudent, userId: 
   store.commit('resume/updateIntension', record.posts ?? [])
   store.commit('resume/updateProfile', record.profile ?? [])
   store.commit('resume/updateLocation', record.locationIntension ?? '')
-  store.commit('resume/updateExperience', record.experiences ?? [])
+  // entries of an older record are known by their stored place from now on, wherever they move
+  store.commit('resume/updateExperience', withPracticeIds(record.experiences ?? []))
   store.commit('resume/updateBlog', record.blog)
   store.commit('resume/loadedFor', userId)
 }

@@ -181,7 +181,8 @@ describe('goToCVEditor', () => {
       intension: full.posts,
       profile: full.profile,
       location: full.locationIntension,
-      experiences: full.experiences,
+      // an older entry is known by its stored place from now on
+      experiences: full.experiences.map((e) => ({ ...e, id: '#0' })),
       blog: full.blog,
       owner: learner._id,
     })

@@ -135,6 +135,10 @@ export const resume: Module<ResumeState, unknown> = {
     loadedFor(state, userId: string) {
       state.owner = userId
     },
+    /** The draft kept across a reload, over the defaults. */
+    restore(state, kept: Partial<ResumeState>) {
+      Object.assign(state, defaultResume(), kept)
+    },
     /** Back to the defaults: the draft holds nobody's résumé. */
     reset(state) {
       Object.assign(state, defaultResume())
