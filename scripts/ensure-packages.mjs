@@ -1,8 +1,8 @@
-// Runs before `npm start`, `npm test`, `npm run lint` and `npm run bench`: on a fresh clone, or when
-// node_modules no longer matches package-lock.json, installs the locked packages (`npm ci`) and goes
-// on. One install at a time in a folder: two at once break each other's native builds, so it waits
-// for another check's install (a lock file) and for an npm install started by hand. Plain Node, no
-// packages: it has to run before any are there.
+// Runs before every npm script but `serve`, which runs from production packages alone: on a fresh
+// clone, or when node_modules no longer matches package-lock.json, installs the locked packages
+// (`npm ci`) and goes on. One install at a time in a folder: two at once break each other's native
+// builds, so it waits for another check's install (a lock file) and for an npm install started by
+// hand. Plain Node, no packages: it has to run before any are there.
 // Usage: node scripts/ensure-packages.mjs [folder], the folder being the project's by default.
 import { spawnSync } from 'node:child_process'
 import {
