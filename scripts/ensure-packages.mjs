@@ -131,13 +131,14 @@ function otherInstalls(root) {
   return found
 }
 
+const POLL_MS = 250
 const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms)
 
 /**
  * Takes the folder's install lock, waiting (and saying so once) while another live process holds
  * it; a lock left by a process that has ended is taken over. Gives the function that gives it back.
  */
-function takeLock(root, { poll = 250, say = console.log } = {}) {
+function takeLock(root) {
   const file = join(root, LOCK_FILE)
   // written beside it first and linked in, so the lock never shows without its holder's pid
   const mine = `${file}.${process.pid}`
@@ -160,9 +161,9 @@ function takeLock(root, { poll = 250, say = console.log } = {}) {
         continue
       }
       if (!said)
-        say(`another package check (pid ${holder}) is installing packages here; waiting for it to finish`)
+        console.log(`another package check (pid ${holder}) runs in this folder; waiting for it to finish`)
       said = true
-      pause(poll)
+      pause(POLL_MS)
     }
   } finally {
     rmSync(mine, { force: true })
@@ -170,13 +171,14 @@ function takeLock(root, { poll = 250, say = console.log } = {}) {
 }
 
 /** Waits, saying so once, while an npm install runs in `root` beside this check. */
-function waitForOtherInstalls(root, { poll = 250, say = console.log } = {}) {
+function waitForOtherInstalls(root) {
   let said = false
   for (let others = otherInstalls(root); others.length > 0; others = otherInstalls(root)) {
+    const [{ title, pid }] = others
     if (!said)
-      say(`"${others[0].title}" (pid ${others[0].pid}) is installing packages here; waiting for it to finish`)
+      console.log(`"${title}" (pid ${pid}) is installing packages in this folder; waiting for it to finish`)
     said = true
-    pause(poll)
+    pause(POLL_MS)
   }
 }
 

@@ -110,14 +110,16 @@ setTimeout(() => {
     const check = () => run(process.execPath, [CHECK, root])
     return { root, log, check, npm: (...args: string[]) => run(join(bin, 'npm'), args) }
   }
-  const waited = (out: string) => out.includes('installing packages here; waiting for it to finish')
+  const waited = (out: string) => out.includes('in this folder; waiting for it to finish')
 
   it('two checks at once on a fresh clone: one installs, the other waits and then finds it done', async () => {
     const { root, log, check } = setUp(false)
     const results = await Promise.all([check(), check()])
     expect(results.map((r) => r.status)).toEqual([0, 0])
     expect(log()).toEqual(['start ci', 'end ci'])
-    expect(results.filter((r) => waited(r.out))).toHaveLength(1)
+    const waiting = results.filter((r) => waited(r.out))
+    expect(waiting).toHaveLength(1)
+    expect(waiting[0].out).toMatch(/^another package check \(pid \d+\) runs in this folder; waiting/m)
     expect(packageDifferences(root)).toEqual([])
     expect(existsSync(join(root, LOCK_FILE))).toBe(false)
   })
@@ -129,7 +131,7 @@ setTimeout(() => {
     const checked = await check()
     expect(checked.status).toBe(0)
     expect(waited(checked.out)).toBe(true)
-    expect(checked.out).toContain('"npm ci" (pid ')
+    expect(checked.out).toMatch(/^"npm ci" \(pid \d+\) is installing packages in this folder; waiting/m)
     expect(log()).toEqual(['start ci', 'end ci'])
     await byHand
   })
