@@ -1,13 +1,15 @@
 import { spawn } from 'node:child_process'
+import { createRequire } from 'node:module'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type AddressInfo, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 
-// `npm run serve` as a person runs it: the server's own start file in a fresh folder of its own.
-const TSX = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url))
+// `npm run serve` as a person runs it: the server's own start file in a fresh folder of its own, with
+// tsx's loader in the one process (the tsx command would run a second one that a kill could leave behind)
+const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
 const PAGE = '<!doctype html><title>built</title>'
 
@@ -36,7 +38,11 @@ async function takenPort(): Promise<number> {
 }
 
 function serve(cwd: string, env: Record<string, string>) {
-  const child = spawn(TSX, [MAIN], { cwd, env: { ...process.env, ...env }, stdio: 'pipe' })
+  const child = spawn(process.execPath, ['--import', TSX, MAIN], {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: 'pipe',
+  })
   cleanups.push(() => child.exitCode === null && child.kill('SIGKILL'))
   let stdout = ''
   let stderr = ''
