@@ -58,7 +58,7 @@ describe('studying a course in a phone-sized chromium', () => {
       .poll(() => course.locator('.banner').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)
     await course.locator('[data-testid="teacher"] img').waitFor()
-    await screenshot(phone.page, '20-course-intro')
+    await screenshot(phone.page, '20-course-intro', 'course-1-intro')
 
     await course.locator('.van-tab', { hasText: '开始学习' }).tap()
     await lessonRow(0).waitFor()
@@ -83,7 +83,7 @@ describe('studying a course in a phone-sized chromium', () => {
       .poll(() => course.locator('video').evaluate((v) => !(v as HTMLVideoElement).paused))
       .toBe(true)
     await expect.poll(() => lessonRow(0).locator('[data-testid="lesson-stop"]').count()).toBe(1)
-    await screenshot(phone.page, '23-video-playing')
+    await screenshot(phone.page, '23-video-playing', 'course-2-video')
 
     // the sample lasts a few seconds; at its end the lesson is finished and one of three lessons gives 13
     await expect
@@ -119,7 +119,7 @@ describe('studying a course in a phone-sized chromium', () => {
       el.querySelector('[data-testid="pic-text"]')!.getBoundingClientRect().width,
     ])
     expect(imgWidth).toBeGreaterThan(pageWidth * 0.8)
-    await screenshot(phone.page, '25-picture-lesson')
+    await screenshot(phone.page, '25-picture-lesson', 'course-3-picture-lesson')
     expect((await studyRecords()).map((r) => [r.taskId, r.status])).toContainEqual(['demo-lesson-web-2', 0])
     expect(phone.errors).toEqual([])
   })

@@ -35,7 +35,7 @@ describe('home page in a phone-sized chromium', () => {
       .poll(() => picturesLoaded('[data-testid="banner"] img, [data-testid="recommend-course"] img'))
       .not.toContain(false)
     await loaded(phone.page)
-    await screenshot(phone.page, '80-home-strip')
+    await screenshot(phone.page, '80-home-strip', 'home')
     expect(phone.errors).toEqual([])
   })
 

@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { afterEach, expect, it } from 'vitest'
-import { packageDifferences } from './ensure-packages.mjs'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LOCK_FILE, packageDifferences } from './ensure-packages.mjs'
 
 type Entry = { version?: string; optional?: boolean; link?: boolean }
 
@@ -64,3 +66,92 @@ it.each([
     ['node_modules/e is installed but not locked'],
   ],
 ])('%s', (_case, make, differences) => expect(packageDifferences(make())).toEqual(differences))
+
+describe('one install at a time in a folder', () => {
+  const CHECK = fileURLToPath(new URL('./ensure-packages.mjs', import.meta.url))
+  // npm as the check meets it: its command as its process title, a second to install the lock
+  // into node_modules, and a line in the log as each run starts and ends
+  const FAKE_NPM = `#!/usr/bin/env node
+const { appendFileSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs')
+const { spawnSync } = require('node:child_process')
+const { join } = require('node:path')
+const [command, check] = process.argv.slice(2)
+process.title = 'npm ' + command
+const log = (line) => appendFileSync(process.env.NPM_LOG, line + '\\n')
+log('start ' + command)
+if (check) log(('check ' + spawnSync(process.execPath, [check, '.'], { encoding: 'utf8' }).stdout).trim())
+setTimeout(() => {
+  const { packages } = JSON.parse(readFileSync('package-lock.json', 'utf8'))
+  delete packages['']
+  for (const [path, { version }] of Object.entries(packages)) {
+    mkdirSync(path, { recursive: true })
+    writeFileSync(join(path, 'package.json'), JSON.stringify({ version }))
+  }
+  writeFileSync('node_modules/.package-lock.json', JSON.stringify({ packages }))
+  log('end ' + command)
+}, 1000)
+`
+
+  function setUp(installed: boolean) {
+    const root = installed ? project(LOCK, INSTALLED) : project(LOCK, null)
+    const bin = join(root, 'bin')
+    mkdirSync(bin)
+    writeFileSync(join(bin, 'npm'), FAKE_NPM, { mode: 0o755 })
+    const env = { ...process.env, PATH: `${bin}:${process.env.PATH}`, NPM_LOG: join(root, 'npm.log') }
+    const log = () => readFileSync(env.NPM_LOG, 'utf8').trim().split('\n')
+    const run = (cmd: string, args: string[]) => {
+      const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] })
+      let out = ''
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk))
+      return new Promise<{ status: number | null; out: string }>((done) =>
+        child.once('close', (status) => done({ status, out })),
+      )
+    }
+    const check = () => run(process.execPath, [CHECK, root])
+    return { root, log, check, npm: (...args: string[]) => run(join(bin, 'npm'), args) }
+  }
+  const waited = (out: string) => out.includes('in this folder; waiting for it to finish')
+
+  it('two checks at once on a fresh clone: one installs, the other waits and then finds it done', async () => {
+    const { root, log, check } = setUp(false)
+    const results = await Promise.all([check(), check()])
+    expect(results.map((r) => r.status)).toEqual([0, 0])
+    expect(log()).toEqual(['start ci', 'end ci'])
+    const waiting = results.filter((r) => waited(r.out))
+    expect(waiting).toHaveLength(1)
+    expect(waiting[0].out).toMatch(/^another package check \(pid \d+\) runs in this folder; waiting/m)
+    expect(packageDifferences(root)).toEqual([])
+    expect(existsSync(join(root, LOCK_FILE))).toBe(false)
+  })
+
+  it('a check while an npm install started by hand runs waits for it and installs nothing more', async () => {
+    const { log, check, npm } = setUp(false)
+    const byHand = npm('ci')
+    await vi.waitFor(() => expect(log()).toEqual(['start ci']))
+    const checked = await check()
+    expect(checked.status).toBe(0)
+    expect(waited(checked.out)).toBe(true)
+    expect(checked.out).toMatch(/^"npm ci" \(pid \d+\) is installing packages in this folder; waiting/m)
+    expect(log()).toEqual(['start ci', 'end ci'])
+    await byHand
+  })
+
+  it('takes over the lock of a check that ended without giving it back', async () => {
+    const { root, log, check } = setUp(false)
+    const ended = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], {
+      encoding: 'utf8',
+    }).stdout
+    writeFileSync(join(root, LOCK_FILE), ended)
+    const checked = await check()
+    expect([checked.status, waited(checked.out)]).toEqual([0, false])
+    expect(log()).toEqual(['start ci', 'end ci'])
+    expect(existsSync(join(root, LOCK_FILE))).toBe(false)
+  })
+
+  it('does not wait for the npm install it runs under', async () => {
+    const { log, npm } = setUp(true)
+    expect((await npm('install-test', CHECK)).status).toBe(0)
+    // nothing to install, and no waiting: the check's output is empty
+    expect(log()).toEqual(['start install-test', 'check', 'end install-test'])
+  })
+})

@@ -71,6 +71,15 @@ const stored = () => storedOf(LEARNER._id)
 const section = (id: string) => t.app.top().find(`[data-testid="${id}"]`)
 const wish = [{ postName: 'Java 开发', postId: 'p-java' }]
 
+/**
+ * Waits until the page on top has loaded its file and the résumé view its records (its loading
+ * indicator closes after the last answer), so nothing of it is still on its way when a test ends.
+ */
+async function settled() {
+  await t.app.loaded()
+  await until(() => !document.querySelector('.van-toast--loading:not([style*="none"])'), 'loading closed')
+}
+
 /** The personal centre loads the learner's record into the draft and opens the editor. */
 async function openFromMyCenter() {
   const app = await t.open('pages/my-center/index')
@@ -82,7 +91,7 @@ async function openFromMyCenter() {
     () => app.stack().at(-1) === EDITOR && section('blog').exists() && section('wishes').exists(),
     EDITOR,
   )
-  await until(() => !document.querySelector('.van-toast--loading:not([style*="none"])'), 'loading closed')
+  await settled()
   return app
 }
 
@@ -219,8 +228,10 @@ describe('résumé editor', () => {
     // left for a section page and shown again: the editor reloads over the same draft
     await section('certificates').trigger('click')
     await until(() => t.app.stack().at(-1) === 'pages/cv/certificate', 'the certificate page')
+    await settled()
     await t.app.runtime.navigateBack()
     await until(() => t.app.stack().at(-1) === EDITOR && tags().length === 2, 'the editor again')
+    await settled()
     expect(await tapPublish()).toMatchObject({ text: '发布成功' })
     expect((stored().locationIntension as { value: string }[]).map((p) => p.value)).toEqual([
       '130200',
@@ -336,7 +347,7 @@ describe('the draft is the signed-in learner’s own', () => {
   const openByPath = async () => {
     const app = await t.open(EDITOR)
     await until(() => section('salary-text').exists() && section('wishes').exists(), 'the loaded editor')
-    await until(() => !document.querySelector('.van-toast--loading:not([style*="none"])'), 'loading closed')
+    await settled()
     return app
   }
 
@@ -387,6 +398,7 @@ describe('the draft is the signed-in learner’s own', () => {
     t.storage.setStorageSync('token_expire', 1)
     const app = await t.open(EDITOR)
     await until(() => app.stack().at(-1) === 'pages/login/index', 'the sign-in page')
+    await settled()
     const { defaultResume } = await import('@/store/modules/resume')
     expect(appStore.store.state.resume).toEqual(defaultResume())
   })
@@ -434,5 +446,7 @@ describe('a show while the record is on its way', () => {
     expect(reads).toHaveLength(asked)
     release!()
     await until(() => section('salary-text').exists(), 'the loaded editor')
+    // the rest of the résumé view (its study records) is still on its way
+    await settled()
   })
 })

@@ -60,6 +60,8 @@ describe('phone change', () => {
     await settle()
     expect(t.storage.getStorageSync('user_info')).toBe('')
     expect(t.app.stack()).toEqual(['pages/login/index'])
+    // the sign-in page's file is still loading: the test ends once it shows
+    await t.app.loaded()
     expect(t.server.app.store.find('biz_user', { _id: 'u-move' })[0]).toMatchObject({ mobile: '13700000031' })
   })
 
