@@ -9,6 +9,10 @@ import { webManifest } from './scripts/web-manifest.ts'
 import { prerenderEntryPage } from './scripts/prerender-entry-page.ts'
 import { storeDevtoolsOff } from './scripts/store-devtools-off.ts'
 import { entryPage } from './src/pages.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { buildOrigins } from './scripts/build-origins.ts'
+import { offlineWorker } from './scripts/offline-worker.ts'
+import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig({
   root: '.',
@@ -28,6 +32,10 @@ export default defineConfig({
       cloud: { module: 'src/api/cloud/index.ts', offline: 'src/prerender/offline-cloud.ts' },
     }),
     webManifest(),
+    buildOrigins(),
+    VitePWA(offlineWorker()),
+    // last: the worker's script is compressed with the rest
+    precompress(),
   ],
   define: {
     __BUILD_INFO__: JSON.stringify(readBuildInfo()),
