@@ -185,8 +185,9 @@ describe('security headers', () => {
 
   it('lets scripts run only from the app and the inline start-up script by its hash', async () => {
     const csp = directives((await app.inject({ url: '/' })).headers['content-security-policy'])
-    expect(csp['script-src']).toEqual(["'self'", sha256(STARTUP)])
-    expect(String(csp['script-src'])).not.toContain('unsafe')
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", sha256(STARTUP)])
+    expect(csp['script-src']).not.toContain("'unsafe-inline'")
+    expect(csp['script-src']).not.toContain("'unsafe-eval'")
     expect(csp['connect-src']).toEqual(["'self'"])
     expect(csp['worker-src']).toEqual(["'self'"])
   })
@@ -199,7 +200,7 @@ describe('security headers', () => {
     })
     try {
       const csp = directives((await other.inject({ url: '/' })).headers['content-security-policy'])
-      expect(csp['script-src']).toEqual(["'self'", sha256(changed)])
+      expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", sha256(changed)])
       for (const name of ['connect-src', 'img-src', 'media-src'])
         expect(csp[name]).toEqual(
           expect.arrayContaining(['https://api.example.test', 'https://oss.example.test']),

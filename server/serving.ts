@@ -54,7 +54,9 @@ export function contentPolicy(html: string, origins: BuildOrigins) {
   return {
     defaultSrc: ["'self'"],
     // the first page's small start-up script is inline: allowed by its hash, never by 'unsafe-inline'
-    scriptSrc: ["'self'", ...inlineScriptHashes(html)],
+    // the encoding library multiplies 64-bit numbers in a tiny WebAssembly module: compiling it is
+    // allowed, evaluating text as script is not
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(html)],
     // the rendered first page, the kit and stored rich text carry style attributes
     styleSrc: ["'self'", "'unsafe-inline'"],
     // the kit's icon font and small pictures come as data: addresses; chosen files are shown as blob:
