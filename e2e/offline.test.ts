@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { APP_ROOT, buildWithAppConfig } from '../bench/build.ts'
 import { routes } from '../src/pages.ts'
+import { APP_FILES_CACHE } from '../src/platform/worker-script.ts'
 import { privacyAgreement } from '../src/pages/my-center/legal/privacy-agreement.ts'
 import { privatePolicy } from '../src/pages/my-center/legal/private-policy.ts'
 import { userAgreement } from '../src/pages/my-center/legal/user-agreement.ts'
@@ -90,6 +91,10 @@ describe('with the network off after a first visit', () => {
     const context = await newContext(true)
     const page = await firstVisit(context)
     const errors = collectErrors(page)
+    // the kept files sit in caches of the app's own name, which the settings page's clearing spares
+    const kept = await page.evaluate(() => caches.keys())
+    expect(kept.length).toBeGreaterThan(0)
+    expect(kept.filter((name) => !name.startsWith(`${APP_FILES_CACHE}-`))).toEqual([])
     await context.setOffline(true)
 
     for (const [route, paragraphs] of LEGAL) {

@@ -3,7 +3,7 @@
  * file list, it answers the app's files from its cache and nothing else.
  */
 import type { VitePWAOptions } from 'vite-plugin-pwa'
-import { WORKER_SCRIPT } from '../src/platform/worker-script.ts'
+import { APP_FILES_CACHE, WORKER_SCRIPT } from '../src/platform/worker-script.ts'
 
 export function offlineWorker(): Partial<VitePWAOptions> {
   return {
@@ -17,6 +17,8 @@ export function offlineWorker(): Partial<VitePWAOptions> {
     registerType: 'prompt',
     devOptions: { enabled: false },
     workbox: {
+      // named so the app tells its own files from data it may clear (the settings page's cache)
+      cacheId: APP_FILES_CACHE,
       // the document, every page's scripts and styles, the app's images and icons, the manifest
       globPatterns: [
         'index.html',
