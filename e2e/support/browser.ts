@@ -74,6 +74,8 @@ export function collectErrors(page: Page): string[] {
     const url = msg.location().url
     // the browser asks for a site icon on its own; a phone shell never does
     if (new URL(url || 'about:blank').pathname === '/favicon.ico') return
+    // the policy watch of the context reports these, and a test that expects one takes it there
+    if (msg.text().includes('violates the following Content Security Policy directive')) return
     errors.push(`console: ${msg.text()} (${url})`)
   })
   page.on('pageerror', (err) => errors.push(`page error: ${err.message}`))
