@@ -4,11 +4,16 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readBuildInfo } from './build-info.ts'
 import { rpxToVw } from './scripts/rpx-to-vw.ts'
+import { ownFonts } from './scripts/own-fonts.ts'
 import { preloadEntryPage } from './scripts/preload-entry-page.ts'
 import { webManifest } from './scripts/web-manifest.ts'
 import { prerenderEntryPage } from './scripts/prerender-entry-page.ts'
 import { storeDevtoolsOff } from './scripts/store-devtools-off.ts'
 import { entryPage } from './src/pages.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { buildOrigins } from './scripts/build-origins.ts'
+import { offlineWorker } from './scripts/offline-worker.ts'
+import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig({
   root: '.',
@@ -28,6 +33,10 @@ export default defineConfig({
       cloud: { module: 'src/api/cloud/index.ts', offline: 'src/prerender/offline-cloud.ts' },
     }),
     webManifest(),
+    buildOrigins(),
+    VitePWA(offlineWorker()),
+    // last: the worker's script is compressed with the rest
+    precompress(),
   ],
   define: {
     __BUILD_INFO__: JSON.stringify(readBuildInfo()),
@@ -36,7 +45,7 @@ export default defineConfig({
     alias: { '@': new URL('./src', import.meta.url).pathname },
   },
   css: {
-    postcss: { plugins: [rpxToVw()] },
+    postcss: { plugins: [rpxToVw(), ownFonts()] },
   },
   build: {
     outDir: 'dist',

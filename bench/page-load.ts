@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
-import { phoneContext } from '../e2e/support/browser.ts'
+import { chromium, type Browser } from 'playwright-core'
+import { PHONE, phoneContext } from '../e2e/support/browser.ts'
+import { findChromium, QUIET_ARGS } from '../scripts/find-chromium.mjs'
 
 export interface LoadSample {
   /** gzip bytes of the module script index.html starts */
@@ -27,6 +32,8 @@ export interface TapProbe {
 }
 
 const CPU_SLOWDOWN = 4
+/** how long a repeat visit stays open after its load is quiet */
+const UPDATE_CHECK_MS = 3000
 const WAIT_MS = 30000
 
 function within<T>(what: string, promise: Promise<T>): Promise<T> {
@@ -84,7 +91,8 @@ const firstTapProbe = ({ target, answered }: TapProbe) => `
 
 /** A fresh context (empty cache) at phone size with the CPU slowed 4x, and its page. */
 async function coldPage(browser: Browser, initScript: string) {
-  const context = await phoneContext(browser)
+  // the app registers its offline worker as it would for a user: its precaching is part of a first visit
+  const context = await phoneContext(browser, undefined, { serviceWorkers: true })
   await context.addInitScript(initScript)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -179,5 +187,101 @@ export async function measureLoad(
     }
   } finally {
     await context.close()
+  }
+}
+
+export interface RepeatSample {
+  /** bytes the server sent for the document, scripts, styles and worker script on the second visit */
+  codeBytes: number
+  /** ms from navigation start until the marker element's content is first painted, second visit */
+  firstRender: number
+}
+
+/** A browser with a profile of its own, so what it keeps outlives its closing. */
+async function profileBrowser(profile: string) {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No chromium on PATH or in CHROMIUM_PATH')
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: [...QUIET_ARGS],
+    ...PHONE,
+    locale: 'zh-CN',
+    serviceWorkers: 'allow',
+  })
+  const page = context.pages()[0] ?? (await context.newPage())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+/** The document, scripts, styles and the worker's script: what a visit fetches of the app's code. */
+const isCode = (path: string) => path === '/' || /\.(html|js|mjs|css)$/.test(path)
+
+/** Counts the bytes (status line and headers approximated, bodies exact) the server sends for code. */
+function countCodeBytes(server: Server) {
+  let bytes = 0
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+    if (!isCode((req.url ?? '/').split('?')[0])) return
+    const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean
+    const end = res.end.bind(res) as (chunk?: unknown, ...rest: unknown[]) => ServerResponse
+    const size = (chunk: unknown) =>
+      typeof chunk === 'string' ? Buffer.byteLength(chunk) : chunk instanceof Uint8Array ? chunk.length : 0
+    res.write = ((chunk: unknown, ...rest: unknown[]) => (
+      (bytes += size(chunk)),
+      write(chunk, ...rest)
+    )) as typeof res.write
+    res.end = ((chunk?: unknown, ...rest: unknown[]) => (
+      (bytes += size(chunk)),
+      end(chunk, ...rest)
+    )) as typeof res.end
+    res.once('finish', () => {
+      bytes +=
+        16 + Object.entries(res.getHeaders()).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 0)
+    })
+  }
+  server.on('request', onRequest)
+  return {
+    get bytes() {
+      return bytes
+    },
+    stop: () => void server.off('request', onRequest),
+  }
+}
+
+/**
+ * A repeat visit: a first visit in a fresh profile, left once the load is quiet (and the app's
+ * offline worker, if it has one, is active), then the browser started again on the same profile
+ * with everything it kept. Counts the code the server still sends, to the page or its worker.
+ */
+export async function measureRepeatVisit(url: string, marker: string, server: Server): Promise<RepeatSample> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'))
+  try {
+    const first = await profileBrowser(profile)
+    await first.page.goto(url, { waitUntil: 'load' })
+    await first.page.waitForLoadState('networkidle')
+    await first.page.evaluate(async () => {
+      if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready
+    })
+    await first.context.close()
+
+    const again = await profileBrowser(profile)
+    const sent = countCodeBytes(server)
+    try {
+      await again.context.addInitScript(firstRenderProbe(marker))
+      await again.page.goto(url, { waitUntil: 'load' })
+      const firstRender = await within(
+        `${url}: ${marker}, second visit`,
+        again.page.evaluate(() => (window as Timed).__firstRender!),
+      )
+      await again.page.waitForLoadState('networkidle')
+      // the browser asks for a newer worker script shortly after the page has opened
+      await again.page.waitForTimeout(UPDATE_CHECK_MS)
+      return { codeBytes: sent.bytes, firstRender }
+    } finally {
+      sent.stop()
+      await again.context.close()
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true })
   }
 }

@@ -1,4 +1,5 @@
 // `npm run bench`: the app against a floor page measured in the same run, then the stand-in's proxy.
+import type { Server } from 'node:http'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,12 +7,21 @@ import { fileURLToPath } from 'node:url'
 import { launchChromium } from '../e2e/support/browser.ts'
 import { startStandIn } from '../e2e/support/stand-in.ts'
 import { APP_ROOT, FLOOR_ROOT, buildWithAppConfig, type Built } from './build.ts'
-import { measureFirstTap, measureLoad, type LoadSample, type TapProbe } from './page-load.ts'
+import {
+  measureFirstTap,
+  measureLoad,
+  measureRepeatVisit,
+  type LoadSample,
+  type RepeatSample,
+  type TapProbe,
+} from './page-load.ts'
 import { printProxyBench } from './proxy-report.ts'
 import { runProxyBench } from './proxy.ts'
 import { kB, median, ms, table, times } from './report.ts'
 
 const RUNS = 7
+/** each repeat visit starts two browsers: fewer runs */
+const REPEAT_RUNS = 3
 const TARGETS = { entryJs: 2, firstRender: 1.5 }
 /** the first page's own component in its frame (the frame alone is only the runtime) */
 const APP_MARKER = '[data-testid="page"] .page-body > :not([data-testid="refresh"])'
@@ -33,7 +43,9 @@ interface Subject {
   /** none for the floor: its button is live from its first render, which counts as its first tap */
   tap?: TapProbe
   url: string
+  server: Server
   samples: Sample[]
+  repeats: RepeatSample[]
 }
 
 async function pageLoads(): Promise<Record<string, unknown>> {
@@ -51,7 +63,7 @@ async function pageLoads(): Promise<Record<string, unknown>> {
       // both served alike: by the stand-in, with its demo data for the app's first page
       const served = await startStandIn(b.built.outDir)
       stops.push(served.close)
-      subjects.push({ ...b, url: served.url, samples: [] })
+      subjects.push({ ...b, url: served.url, server: served.server, samples: [], repeats: [] })
     }
     // the tap has a cold load of its own: switching the tab changes what the load paints
     const load = async (s: Subject): Promise<Sample> => {
@@ -62,7 +74,9 @@ async function pageLoads(): Promise<Record<string, unknown>> {
     // one warm-up each, then alternate so drift of the machine hits both alike
     for (const s of subjects) await load(s)
     for (let run = 0; run < RUNS; run++) for (const s of subjects) s.samples.push(await load(s))
-    return printPageLoads(subjects)
+    for (let run = 0; run < REPEAT_RUNS; run++)
+      for (const s of subjects) s.repeats.push(await measureRepeatVisit(s.url, s.marker, s.server))
+    return { ...printPageLoads(subjects), repeatVisit: printRepeatVisits(subjects) }
   } finally {
     await browser.close()
     for (const stop of stops) await stop()
@@ -104,6 +118,34 @@ function printPageLoads(subjects: Subject[]): Record<string, unknown> {
       'first page rendered, task after: the first task after the frame the marker appears in (the earlier probe)',
       'first tap answered: the app, a tap on a home tab title until the tab switches (own cold load);',
       '  the floor, its first render (its button is live from then)',
+    ].join('\n'),
+  )
+  return results
+}
+
+const REPEAT_METRICS: { label: string; key: keyof RepeatSample; format: (v: number) => string }[] = [
+  { label: 'code fetched over the network', key: 'codeBytes', format: kB },
+  { label: 'first page rendered', key: 'firstRender', format: ms },
+]
+
+function printRepeatVisits(subjects: Subject[]): Record<string, unknown> {
+  const [floor, app] = subjects
+  const results: Record<string, unknown> = {}
+  const rows = REPEAT_METRICS.map(({ label, key, format }) => {
+    const f = median(floor.repeats.map((s) => s[key]))
+    const a = median(app.repeats.map((s) => s[key]))
+    results[key] = { floor: f, app: a, ratio: a / f }
+    return [label, format(f), format(a), f > 0 ? times(a / f) : '']
+  })
+  console.log(
+    `\nRepeat visit: the browser started again on the profile of a first visit, CPU slowed 4x; median of ${REPEAT_RUNS}\n`,
+  )
+  console.log(table(['', 'floor', 'app', 'app/floor'], rows))
+  console.log(
+    [
+      '',
+      'code fetched over the network: what the server sent (bodies as sent, compressed; headers) for the',
+      "  document, scripts, styles and the worker's script, to the page or to its offline worker",
     ].join('\n'),
   )
   return results

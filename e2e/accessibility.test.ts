@@ -50,7 +50,8 @@ interface Finding {
 
 /** Every WCAG 2 A and AA finding on the document, one per offending element. */
 async function audit(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ content: axe.source })
+  // run as the test's own code: the app's content policy rightly refuses an inline script tag
+  await page.evaluate(axe.source)
   return page.evaluate(async () => {
     const { violations } = await window.axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_LEARNER } from '../server/seed/accounts.ts'
 import { navigateTo, openAsLink, shownPage, waitForPage } from './support/app.ts'
+import { takePolicyViolations } from './support/browser.ts'
 import { usePhone } from './support/phone.ts'
 import { screenshot } from './support/screens.ts'
 import { readAsUser, signIn } from './support/session.ts'
@@ -133,6 +134,10 @@ describe('résumé sections in a phone-sized chromium', () => {
     expect(await info.locator('[data-testid="account"] b').innerText()).toBe('每周一次')
     expect(await info.locator('[data-testid="account"]').innerHTML()).not.toContain('onload')
     expect(await phone.page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined()
+    // the browser reports the stored handler to the content policy as soon as the markup is parsed
+    // (before the sanitiser drops it); the policy refuses it, and that is all it refuses
+    const refused = new Set(takePolicyViolations(phone.context).map((v) => v.split(' at ')[0]))
+    expect([...refused]).toEqual(['script-src-attr refused inline'])
     expect(await info.locator('[data-testid="attachment"]').allInnerTexts()).toEqual([
       '/public/poster.png',
       '/public/class-recording.mp4',

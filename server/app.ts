@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
 import { endedTokens, tokenVersion } from './auth/revocation.ts'
 import { createTokens, loadSecret, type Tokens } from './auth/token.ts'
@@ -10,6 +10,7 @@ import type { DocumentStore } from './db/store.ts'
 import { functionRoute } from './functions/index.ts'
 import { proxyRoute } from './proxy/route.ts'
 import { isEmptyDataDir, seedDemo } from './seed/index.ts'
+import { registerBuiltApp, registerSecurityHeaders } from './serving.ts'
 import { registerObjectStorage } from './storage/index.ts'
 import { settleDeletions } from './storage/uploads.ts'
 
@@ -45,6 +46,8 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 1024 * 1024
+/** Below this many bytes an answer goes plain: compressing it saves less than it costs. */
+const COMPRESS_THRESHOLD = 1024
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { dataDir, apiBase = '/api', ossBase = '/oss', staticDir } = options
@@ -71,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => store.close())
 
   if (options.log === 'short') logShortLines(app, apiBase)
+  await registerSecurityHeaders(app, { staticDir, cors: options.cors })
   if (options.cors) allowCrossOrigin(app)
 
   // JSON only: the text parser is dropped, so any other content type gets 415.
@@ -88,6 +92,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // answers are made per request: compressed as the browser asks once worth it; stored files
+      // (registered outside this scope) go as they are, and the built app's files come precompressed;
+      // the app never sends a compressed body, so none is taken
+      await api.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false })
       proxyRoute(api, store, tokens)
       functionRoute(api, store, tokens, dataDir)
     },
@@ -95,8 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
   await registerObjectStorage(app, { dataDir, apiBase, ossBase })
 
-  if (staticDir && existsSync(staticDir))
-    await app.register(fastifyStatic, { root: staticDir, index: 'index.html' })
+  if (staticDir && existsSync(staticDir)) await registerBuiltApp(app, staticDir)
 
   return app
 }

@@ -5,6 +5,7 @@ import './styles/base.css'
 import App from './App.vue'
 import { BUILD_INFO } from '@/config'
 import { getNative } from '@/platform/native'
+import { keepAppOffline } from '@/platform/offline'
 import { installAppParts } from './install'
 
 export function start(selector = '#app') {
@@ -17,6 +18,7 @@ export function start(selector = '#app') {
   // the back key on a tab page or the first page leaves the app
   installAppParts(app, { onQuit: () => getNative().exitApp() })
   app.mount(selector)
+  keepAppOffline()
   return app
 }
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, launchChromium, phoneContext } from './browser.ts'
+import { collectErrors, launchChromium, phoneContext, takePolicyViolations } from './browser.ts'
 import { startStandIn, type Fixture, type StandIn } from './stand-in.ts'
 
 export interface PhoneOptions {
@@ -46,5 +46,10 @@ export function usePhone(options: PhoneOptions = {}): Phone {
     await phone.stand?.close()
   })
   if (options.pagePerTest) beforeEach(openPage)
+  // whatever a test does, nothing it shows may be refused by the app's content security policy
+  afterEach(() => {
+    if (phone.context)
+      expect(takePolicyViolations(phone.context), 'content security policy violations').toEqual([])
+  })
   return phone
 }

@@ -1,4 +1,5 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,6 +20,8 @@ export interface StandIn {
   /** The stand-in's own documents, for checks the app cannot make. */
   store: DocumentStore
   tokens: Tokens
+  /** The HTTP server underneath, for measures taken on the wire. */
+  server: Server
   /** Stops the server and removes its data folder. */
   close(): Promise<void>
 }
@@ -40,6 +43,7 @@ export async function startStandIn(staticDir = DIST_DIR, fixture: Fixture = {}):
     dataDir,
     store: app.store,
     tokens: app.tokens,
+    server: app.server,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })

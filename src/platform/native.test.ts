@@ -33,6 +33,33 @@ describe('browser adapter', () => {
     expect(Object.keys(localStorage).sort()).toEqual(['token', 'token_expire', 'user_info'])
   })
 
+  it("counts and clears the browser's caches, but not the offline worker's copy of the app", async () => {
+    const stored = new Map<string, Map<string, Blob>>([
+      [
+        'app-files-precache-v2-http://127.0.0.1/',
+        new Map([['/assets/index.js', new Blob(['x'.repeat(5000)])]]),
+      ],
+      ['images', new Map([['/oss/a.png', new Blob(['y'.repeat(300)])]])],
+    ])
+    vi.stubGlobal('caches', {
+      keys: async () => [...stored.keys()],
+      open: async (name: string) => ({
+        keys: async () => [...(stored.get(name)?.keys() ?? [])],
+        match: async (key: string) => {
+          const blob = stored.get(name)?.get(key)
+          return blob && { blob: async () => blob }
+        },
+      }),
+      delete: async (name: string) => stored.delete(name),
+    })
+    const web = createBrowserNative()
+    expect(await web.getCacheSize()).toBe(300)
+    await web.clearCache()
+    expect(await web.getCacheSize()).toBe(0)
+    expect([...stored.keys()]).toEqual(['app-files-precache-v2-http://127.0.0.1/'])
+    vi.unstubAllGlobals()
+  })
+
   it('opens addresses in a new browser window', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     createBrowserNative().openURL('https://example.com/a')

@@ -1,5 +1,6 @@
 import { versionName } from '../app-manifest.json'
 import { APPID } from '@/config'
+import { APP_FILES_CACHE } from './worker-script'
 
 export interface SafeAreaInsets {
   top: number
@@ -125,10 +126,15 @@ function clearableStorageKeys(): string[] {
   return Object.keys(localStorage).filter((k) => !LOGIN_STATE_KEYS.includes(k))
 }
 
+// The offline worker's copy of the app is the app itself, as a native package is: neither counted nor cleared.
+async function clearableCaches(): Promise<string[]> {
+  if (typeof caches === 'undefined') return []
+  return (await caches.keys()).filter((name) => !name.startsWith(`${APP_FILES_CACHE}-`))
+}
+
 async function cacheStorageBytes(): Promise<number> {
-  if (typeof caches === 'undefined') return 0
   let total = 0
-  for (const name of await caches.keys()) {
+  for (const name of await clearableCaches()) {
     const cache = await caches.open(name)
     for (const req of await cache.keys()) {
       const res = await cache.match(req)
@@ -158,7 +164,7 @@ export function createBrowserNative(): NativeAdapter {
     },
     async clearCache() {
       for (const k of clearableStorageKeys()) localStorage.removeItem(k)
-      if (typeof caches !== 'undefined') await Promise.all((await caches.keys()).map((n) => caches.delete(n)))
+      await Promise.all((await clearableCaches()).map((n) => caches.delete(n)))
     },
     exitApp: () => console.log('exit app: not possible in a browser, staying'),
   }

@@ -14,6 +14,8 @@ export interface WatchedRequest {
  * Puts `see` between the page and the network for the file's tests (registers its hooks). It sees
  * each request before it goes, and may change its body or hold it back by returning a promise.
  */
+const NO_BODY = new Set([101, 204, 205, 304])
+
 export function watchRequests(see: (request: WatchedRequest) => unknown) {
   let inFlight = 0
 
@@ -24,7 +26,10 @@ export function watchRequests(see: (request: WatchedRequest) => unknown) {
       inFlight++
       try {
         await see({ url, init, fn: /\/func\/([^/?]+)/.exec(url)?.[1] })
-        return await realFetch(input, init)
+        const res = await realFetch(input, init)
+        // open until its body is in: a streamed (compressed) answer comes after its headers
+        const body = NO_BODY.has(res.status) ? null : await res.arrayBuffer()
+        return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
       } finally {
         inFlight--
       }

@@ -279,6 +279,54 @@ describe('page runtime in the page host', () => {
     expect(top().find(home).exists()).toBe(false)
   })
 
+  it('says when a page file cannot be fetched, and a retry brings the page with its lifecycle', async () => {
+    await start()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const detail = fixture('detail')
+    let reachable = false
+    runtime.pageSource = (path) =>
+      path === 'pages/notification/detail'
+        ? () => (reachable ? Promise.resolve(detail) : Promise.reject(new TypeError('Failed to fetch')))
+        : async () => pages[path as keyof typeof pages]
+    await navigateTo({ url: '/pages/notification/detail?id=7' })
+    await flushPromises()
+    const failure = () => top().find('[data-testid="page-load-failed"]')
+    expect(failure().text()).toContain('页面加载失败，请检查网络后重试')
+    expect(top().text()).not.toContain('pages/notification/detail')
+    expect(error).toHaveBeenCalledWith('page pages/notification/detail failed to load', expect.any(TypeError))
+    log.length = 0
+
+    // still out of reach: the same message again
+    await failure().find('button').trigger('click')
+    await flushPromises()
+    expect(failure().exists()).toBe(true)
+    expect(log).toEqual([])
+
+    reachable = true
+    await failure().find('button').trigger('click')
+    await flushPromises()
+    expect(failure().exists()).toBe(false)
+    expect(top().find('.count').text()).toBe('detail 0')
+    expect(log).toEqual(['detail:load {"id":"7"}', 'detail:show', 'nested:show'])
+    // and the stack goes on as before
+    await navigateBack()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    expect(log.slice(3)).toEqual(['detail:unload', 'home:show'])
+    error.mockRestore()
+  })
+
+  it('lets the back key leave a page that failed to load', async () => {
+    await start()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    runtime.pageSource = () => () => Promise.reject(new TypeError('Failed to fetch'))
+    await navigateTo({ url: '/pages/notification/detail' })
+    await flushPromises()
+    expect(top().find('[data-testid="page-load-failed"]').exists()).toBe(true)
+    expect(await pressBack()).toBe('back')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    error.mockRestore()
+  })
+
   it('refuses unknown pages and tab pushes, leaving the stack as it was', async () => {
     await start()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
