@@ -26,6 +26,11 @@ export default defineConfig({
       route: entryPage,
       renderer: 'src/prerender/index.ts',
       cloud: { module: 'src/api/cloud/index.ts', offline: 'src/prerender/offline-cloud.ts' },
+      // the first banner is the page's largest content; the covers of the course row show with it
+      pictures: [
+        { collection: 'cms_banner', field: 'banner', count: 1, high: true },
+        { collection: 'biz_teacher_course', field: 'cover', count: 4 },
+      ],
     }),
     webManifest(),
   ],

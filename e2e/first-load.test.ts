@@ -88,6 +88,50 @@ describe('the first load', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('starts the first page’s reads and its first pictures from the document, and makes each read once', async () => {
+    const sent: { body: Record<string, unknown>; appRan: boolean }[] = []
+    const pictures: string[] = []
+    phone.page.on('request', (req) => {
+      if (req.url().includes('/oss/')) pictures.push(new URL(req.url()).pathname)
+      if (!req.url().endsWith('/api/proxy/app')) return
+      const appRan = released
+      sent.push({ body: JSON.parse(req.postData() ?? '{}') as Record<string, unknown>, appRan })
+    })
+    let released = false
+    const release = await holdScripts(phone.page)
+    await phone.page.goto('/', { waitUntil: 'commit' })
+    // with every script of the app held: the list reads of all four tabs, and the first banner and covers
+    await expect.poll(() => sent.length).toBe(4)
+    await expect.poll(() => pictures.filter((p) => /banner-|cover-/.test(p)).length).toBe(5)
+    expect(sent.map((s) => s.body.collectionName).sort()).toEqual([
+      'biz_student',
+      'biz_student_homework',
+      'biz_teacher_course',
+      'cms_banner',
+    ])
+    released = true
+    await release()
+    await waitForPage(phone.page, HOME)
+    const home = shownPage(phone.page)
+    await home.locator('[data-testid="recommend-course"]').first().waitFor()
+    await expect.poll(() => home.locator('[data-testid="recommend-student"]').count()).toBeGreaterThan(0)
+    // the other tabs are filled though not shown
+    await expect
+      .poll(() => home.locator('.home-course [data-testid="course-item"]').count())
+      .toBeGreaterThan(0)
+    await expect.poll(() => home.locator('[data-testid="homework-entry"]').count()).toBeGreaterThan(0)
+    await loaded(phone.page)
+    // what the app read once it ran: only what follows from those answers (joins, lessons), each once;
+    // leaving the first tab reloads it, from the network
+    const later = sent.filter((s) => s.appRan).map((s) => JSON.stringify(s.body))
+    expect(later.filter((b) => /cms_banner|biz_teacher_course|biz_student_homework/.test(b))).toEqual([])
+    expect(new Set(later).size).toBe(later.length)
+    expect(pictures.filter((p) => p.includes('banner-course')).length).toBe(1)
+    await tapHomeTab(phone.page, '课程')
+    await expect.poll(() => sent.filter((s) => s.body.collectionName === 'cms_banner').length).toBe(2)
+    expect(phone.errors).toEqual([])
+  })
+
   it.each(['pages/my-center/setting', 'pages/notification/index', 'pages/course/relIndex?courseId=x'])(
     'a link to %s opens that page and never shows the home page first',
     async (url) => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { earlyReadsScript, type EarlyPictures } from './early-reads.ts'
 import { chunksOf, closure } from './preload-entry-page.ts'
 
 export interface PrerenderOptions {
@@ -14,11 +15,14 @@ export interface PrerenderOptions {
   renderer: string
   /** the cloud layer, and what stands in for it while rendering (the build has no backend) */
   cloud: { module: string; offline: string }
+  /** pictures the first page's reads name, fetched from the document as their answers arrive */
+  pictures?: EarlyPictures[]
 }
 
 interface RenderedPage {
   html: string
   modules: string[]
+  reads: { path: string; body: unknown }[]
 }
 
 /**
@@ -53,13 +57,23 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
           .filter((file) => stylesMarkup(assetText(ctx.bundle![file]), page.html))
           .map((href) => config.base + href)
           .filter((href) => !html.includes(`href="${href}"`))
+        // the reads start before anything else is fetched: the first content waits for them
+        const early = earlyReadsScript(page.reads, {
+          route: options.route,
+          apiBase: config.env.VITE_API_BASE_URL ?? '',
+          ossBase: config.env.VITE_OSS_ENDPOINT ?? '',
+          pictures: options.pictures ?? [],
+        })
         return {
           html: html.replace(APP_CONTAINER, APP_CONTAINER + firstPageBlock(page.html, options.route)),
-          tags: styles.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href },
-            injectTo: 'head' as const,
-          })),
+          tags: [
+            ...(early ? [{ tag: 'script', children: early, injectTo: 'head-prepend' as const }] : []),
+            ...styles.map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href },
+              injectTo: 'head' as const,
+            })),
+          ],
         }
       },
     },
