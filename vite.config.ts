@@ -4,10 +4,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readBuildInfo } from './build-info.ts'
 import { rpxToVw } from './scripts/rpx-to-vw.ts'
-import { preloadEntryPage } from './scripts/preload-entry-page.ts'
 import { webManifest } from './scripts/web-manifest.ts'
 import { prerenderEntryPage } from './scripts/prerender-entry-page.ts'
 import { storeDevtoolsOff } from './scripts/store-devtools-off.ts'
+import { iconsShown } from './scripts/icon-subset.ts'
+import { ICONS_SHOWN } from './src/icons-shown.ts'
 import { entryPage } from './src/pages.ts'
 
 export default defineConfig({
@@ -18,9 +19,8 @@ export default defineConfig({
     // Vant components and their styles are pulled in where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     storeDevtoolsOff(),
-    // the first page is rendered into index.html: only its styles are needed before it paints;
-    // fetching its scripts that early would hold the paint back, not bring the app sooner
-    preloadEntryPage(`src/${entryPage}.vue`, { scripts: false }),
+    // the kit's icon font holds hundreds of icons; the app shows a few
+    iconsShown(ICONS_SHOWN),
     prerenderEntryPage({
       pageFile: `src/${entryPage}.vue`,
       route: entryPage,

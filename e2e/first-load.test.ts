@@ -135,11 +135,18 @@ describe('the first load', () => {
   it.each(['pages/my-center/setting', 'pages/notification/index', 'pages/course/relIndex?courseId=x'])(
     'a link to %s opens that page and never shows the home page first',
     async (url) => {
+      const styles: string[] = []
+      phone.page.on(
+        'request',
+        (r) => r.resourceType() === 'stylesheet' && styles.push(new URL(r.url()).pathname),
+      )
       const release = await holdScripts(phone.page)
       await phone.page.goto(`/#/${url}`, { waitUntil: 'commit' })
       // the document is parsed; the app's scripts are still held
       await phone.page.waitForFunction(() => document.readyState !== 'loading')
       expect(await phone.page.locator('#app').innerHTML()).toBe('')
+      // nor does it wait for the home page's styles: the entry's own are all it asks for yet
+      expect(styles.map((s) => s.replace(/-[\w-]{8}\.css$/, '.css'))).toEqual(['/assets/index.css'])
       await release()
       await waitForPage(phone.page, url.split('?')[0])
       expect(await phone.page.evaluate(() => (window as Window & { homeShown?: boolean }).homeShown)).toBe(

@@ -1,4 +1,5 @@
 import { widest } from '../src/api/cloud/early.ts'
+import { opensRoute } from './prerender-entry-page.ts'
 
 /** Pictures named by a read's answer, fetched as soon as it arrives. */
 export interface EarlyPictures {
@@ -41,9 +42,7 @@ export function earlyReadsScript(
   if (bodies.length === 0) return ''
   const pictures = Object.fromEntries(options.pictures.map((p) => [p.collection, p]))
   // read as the app's storage and token check do: JSON texts, the expiry in seconds
-  return `(function(){
-var p=location.hash.slice(1).split('?')[0].split('/').filter(Boolean).join('/');
-if(p&&p!==${JSON.stringify(options.route)})return;
+  return `(function(){${opensRoute(options.route)}if(!opens)return;
 var token='';
 try{var s=localStorage,e=Number(JSON.parse(s.getItem('token_expire')||'0')),t=JSON.parse(s.getItem('token')||'""');
 if(e>=Date.now()/1000&&typeof t==='string')token=t}catch(x){}

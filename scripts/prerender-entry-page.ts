@@ -64,15 +64,23 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
           ossBase: config.env.VITE_OSS_ENDPOINT ?? '',
           pictures: options.pictures ?? [],
         })
+        const withPage = html.replace(APP_CONTAINER, APP_CONTAINER + firstPageBlock(page.html, options.route))
         return {
-          html: html.replace(APP_CONTAINER, APP_CONTAINER + firstPageBlock(page.html, options.route)),
+          // first thing after the charset, which must stay within the document's first bytes
+          html: early
+            ? withPage.replace(CHARSET, (meta) => `${meta}\n    <script>${early}</script>`)
+            : withPage,
           tags: [
-            ...(early ? [{ tag: 'script', children: early, injectTo: 'head-prepend' as const }] : []),
-            ...styles.map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href },
-              injectTo: 'head' as const,
-            })),
+            // after the entry's own styles, whose rules the page's may override
+            ...(styles.length
+              ? [
+                  {
+                    tag: 'script',
+                    children: firstPageStyles(styles, options.route),
+                    injectTo: 'head' as const,
+                  },
+                ]
+              : []),
           ],
         }
       },
@@ -81,6 +89,7 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
 }
 
 const APP_CONTAINER = '<div id="app"></div>'
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i
 
 const assetText = (o: { type: string; source?: string | Uint8Array } | undefined) =>
   o?.type === 'asset' ? String(typeof o.source === 'string' ? o.source : Buffer.from(o.source ?? [])) : ''
@@ -94,14 +103,34 @@ export function stylesMarkup(css: string, markup: string): boolean {
   return named.length === 0 || named.some((name) => classes.has(name))
 }
 
+/** Script text: whether the address opens `route` (or no page), as `opens`. */
+export const opensRoute = (route: string) =>
+  "var p=location.hash.slice(1).split('?')[0].split('/').filter(Boolean).join('/')," +
+  `opens=!p||p===${JSON.stringify(route)};`
+
 /** The rendered page and the script that shows it when the address opens `route` (or no page). */
 export function firstPageBlock(markup: string, route: string): string {
   const adopt =
-    "(function(){var t=document.getElementById('first-page')," +
-    "p=location.hash.slice(1).split('?')[0].split('/').filter(Boolean).join('/');" +
-    `if(!p||p===${JSON.stringify(route)})document.getElementById('app').appendChild(t.content);` +
+    "(function(){var t=document.getElementById('first-page');" +
+    opensRoute(route) +
+    "if(opens)document.getElementById('app').appendChild(t.content);" +
     't.remove()})()'
   return `<template id="first-page">${markup}</template><script>${adopt}</script>`
+}
+
+/**
+ * A script for the head that links the first page's styles, holding the first paint for them,
+ * only when the address opens that page: a page opened by its own address waits for none of them.
+ */
+export function firstPageStyles(hrefs: string[], route: string): string {
+  return (
+    '(function(){' +
+    opensRoute(route) +
+    'if(!opens)return;' +
+    `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement('link');` +
+    "l.rel='stylesheet';l.crossOrigin='';l.href=h;l.setAttribute('blocking','render');" +
+    'document.head.appendChild(l)})})()'
+  )
 }
 
 async function renderPage(config: ResolvedConfig, options: PrerenderOptions): Promise<RenderedPage> {
