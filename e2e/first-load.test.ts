@@ -17,6 +17,12 @@ const phone = usePhone({
     new MutationObserver(() => {
       if (document.querySelector('[data-route="pages/home/index"]')) w.homeShown = true
     }).observe(document, { childList: true, subtree: true })
+    // the layout shift of the whole load, as the browser scores it
+    const shifted = window as Window & { shift?: number }
+    shifted.shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) shifted.shift! += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
   },
 })
 
@@ -130,6 +136,19 @@ describe('the first load', () => {
     await tapHomeTab(phone.page, '课程')
     await expect.poll(() => sent.filter((s) => s.body.collectionName === 'cms_banner').length).toBe(2)
     expect(phone.errors).toEqual([])
+  })
+
+  it('keeps the home page in place as its data and pictures arrive, on a slow phone', async () => {
+    const cdp = await phone.context.newCDPSession(phone.page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await phone.page.goto('/')
+    const home = shownPage(phone.page)
+    await home.locator('[data-testid="recommend-homework"]').first().waitFor()
+    await expect.poll(() => home.locator('[data-testid="recommend-student"]').count()).toBeGreaterThan(0)
+    await phone.page.waitForLoadState('networkidle')
+    expect(
+      await phone.page.evaluate(() => (window as Window & { shift?: number }).shift),
+    ).toBeLessThanOrEqual(0.02)
   })
 
   it.each(['pages/my-center/setting', 'pages/notification/index', 'pages/course/relIndex?courseId=x'])(
