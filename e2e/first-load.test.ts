@@ -138,6 +138,29 @@ describe('the first load', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it.each([
+    { tapped: 'the tab title "课程"', target: '[data-testid="home-tabs"] .tab', tab: '课程' },
+    { tapped: 'the heading "全部学员"', target: '[data-testid="heading"]', tab: '学员' },
+  ])(
+    'answers $tapped tapped before the app has taken the page over, on a slow phone',
+    async ({ target, tab }) => {
+      const cdp = await phone.context.newCDPSession(phone.page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const release = await holdScripts(phone.page)
+      await phone.page.goto('/', { waitUntil: 'commit' })
+      const home = phone.page.locator(`[data-testid="page"][data-route="${HOME}"]`)
+      await home.locator('[data-testid="heading"]').first().waitFor()
+      // twice, as an impatient user does
+      await home.locator(target).nth(1).tap()
+      await home.locator(target).nth(1).tap()
+      expect(await home.locator('[data-testid="home-tabs"] .tab--active').innerText()).toBe('首页')
+      await release()
+      await waitForPage(phone.page, HOME)
+      await expect.poll(() => home.locator('[data-testid="home-tabs"] .tab--active').innerText()).toBe(tab)
+      expect(phone.errors).toEqual([])
+    },
+  )
+
   it('keeps the home page in place as its data and pictures arrive, on a slow phone', async () => {
     const cdp = await phone.context.newCDPSession(phone.page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

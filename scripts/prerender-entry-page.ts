@@ -110,11 +110,15 @@ export const opensRoute = (route: string) =>
 
 /** The rendered page and the script that shows it when the address opens `route` (or no page). */
 export function firstPageBlock(markup: string, route: string): string {
+  // taps on the page before the app has taken it over are held for the app (window.__earlyTaps)
   const adopt =
-    "(function(){var t=document.getElementById('first-page');" +
+    "(function(){var t=document.getElementById('first-page'),app=document.getElementById('app');" +
     opensRoute(route) +
-    "if(opens)document.getElementById('app').appendChild(t.content);" +
-    't.remove()})()'
+    't.remove();if(!opens)return;app.appendChild(t.content);' +
+    'var taps=window.__earlyTaps=[];' +
+    'function hold(e){if(!app.contains(e.target))return;taps.push(e.target);e.preventDefault();e.stopImmediatePropagation()}' +
+    "document.addEventListener('click',hold,true);" +
+    "taps.release=function(){document.removeEventListener('click',hold,true)}})()"
   return `<template id="first-page">${markup}</template><script>${adopt}</script>`
 }
 
