@@ -28,7 +28,7 @@ export default defineConfig({
       cloud: { module: 'src/api/cloud/index.ts', offline: 'src/prerender/offline-cloud.ts' },
       // the first banner is the page's largest content; the covers of the course row show with it
       pictures: [
-        { collection: 'cms_banner', field: 'banner', count: 1, high: true },
+        { collection: 'cms_banner', field: 'banner', count: 1, high: true, shownIn: '.recommend .banners' },
         { collection: 'biz_teacher_course', field: 'cover', count: 4 },
       ],
     }),

@@ -109,6 +109,12 @@ describe('the first load', () => {
     // with every script of the app held: the list reads of all four tabs, and the first banner and covers
     await expect.poll(() => sent.length).toBe(4)
     await expect.poll(() => pictures.filter((p) => /banner-|cover-/.test(p)).length).toBe(5)
+    // the first banner shows in its place already
+    await expect
+      .poll(() =>
+        phone.page.locator('.recommend .banners').evaluate((el) => getComputedStyle(el).backgroundImage),
+      )
+      .toContain('seed-banner-course.webp')
     expect(sent.map((s) => s.body.collectionName).sort()).toEqual([
       'biz_student',
       'biz_student_homework',

@@ -10,6 +10,11 @@ export interface EarlyPictures {
   count: number
   /** fetched ahead of everything else (the page's largest content) */
   high?: boolean
+  /**
+   * the element of the document's page that shows the first picture: it has it as its background
+   * until the app draws the picture itself, so the picture shows before the app has taken over
+   */
+  shownIn?: string
 }
 
 export interface EarlyReadsOptions {
@@ -49,9 +54,12 @@ if(e>=Date.now()/1000&&typeof t==='string')token=t}catch(x){}
 var api=${base(options.apiBase, '/api')},oss=${base(options.ossBase, '/oss')},pictures=${JSON.stringify(pictures)};
 var headers={'Content-Type':'application/json'};if(token)headers.Authorization='Bearer '+token;
 function fetchPictures(body,text){var want=pictures[JSON.parse(body).collectionName];if(!want)return;
-try{JSON.parse(text).data.list.slice(0,want.count).forEach(function(r){if(typeof r[want.field]!=='string')return;
+try{JSON.parse(text).data.list.slice(0,want.count).forEach(function(r,i){if(typeof r[want.field]!=='string')return;
 var l=document.createElement('link');l.rel='preload';l.as='image';l.href=oss+r[want.field];
-if(want.high)l.fetchPriority='high';document.head.appendChild(l)})}catch(x){}}
+if(want.high)l.fetchPriority='high';document.head.appendChild(l);if(i===0&&want.shownIn)show(want.shownIn,l.href)})}catch(x){}}
+function show(selector,href){function paint(){var el=document.querySelector(selector);if(!el||el.querySelector('img'))return;
+el.style.backgroundImage='url("'+href+'")';el.style.backgroundSize='cover';el.style.backgroundPosition='center'}
+if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',paint);else paint()}
 window.__earlyReads=${JSON.stringify(bodies)}.map(function(r){
 var answer=fetch(api+r[0],{method:'POST',headers:headers,body:r[1]}).then(function(res){return res.text()});
 answer.then(function(text){fetchPictures(r[1],text)},function(){});
