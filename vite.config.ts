@@ -6,10 +6,19 @@ import { readBuildInfo } from './build-info.ts'
 import { rpxToVw } from './scripts/rpx-to-vw.ts'
 import { webManifest } from './scripts/web-manifest.ts'
 import { prerenderEntryPage } from './scripts/prerender-entry-page.ts'
+import { PARAM } from './scripts/early-reads.ts'
 import { storeDevtoolsOff } from './scripts/store-devtools-off.ts'
 import { iconsShown } from './scripts/icon-subset.ts'
 import { ICONS_SHOWN } from './src/icons-shown.ts'
 import { entryPage } from './src/pages.ts'
+
+/** A list read as the cloud layer sends it. */
+const courseRead = (collectionName: string, query: Record<string, unknown>, limit: number) => ({
+  collectionName,
+  query,
+  limit,
+  action: 'database.queryDocument',
+})
 
 export default defineConfig({
   root: '.',
@@ -30,6 +39,30 @@ export default defineConfig({
       pictures: [
         { collection: 'cms_banner', field: 'banner', count: 1, high: true, shownIn: '.recommend .banners' },
         { collection: 'biz_teacher_course', field: 'cover', count: 4 },
+      ],
+      // a course opened by its address: the course and its lessons, and the course's banner
+      earlyReads: [
+        {
+          route: 'pages/course/relIndex',
+          param: 'courseId',
+          reads: [
+            { path: '/proxy/app', body: courseRead('biz_teacher_course', { _id: PARAM }, 1) },
+            {
+              path: '/proxy/app',
+              body: courseRead('biz_course_task', { delFlag: '0', status: '0', courseId: PARAM }, 1000),
+            },
+          ],
+          // the course's teacher, once the course has answered
+          follow: [
+            {
+              after: 0,
+              field: 'teacherId',
+              path: '/proxy/app',
+              body: courseRead('biz_teacher', { _id: { $in: [PARAM] } }, 100),
+            },
+          ],
+          pictures: [{ collection: 'biz_teacher_course', field: 'banners', count: 1, high: true }],
+        },
       ],
     }),
     webManifest(),

@@ -180,6 +180,29 @@ describe('the first load', () => {
     ).toBeLessThanOrEqual(0.02)
   })
 
+  it('starts a course page’s reads from the document when its address opens it, each made once', async () => {
+    const sent: string[] = []
+    phone.page.on('request', (req) => {
+      if (req.url().endsWith('/api/proxy/app')) sent.push(JSON.parse(req.postData() ?? '{}').collectionName)
+    })
+    const release = await holdScripts(phone.page)
+    await phone.page.goto('/#/pages/course/relIndex?courseId=demo-course-java', { waitUntil: 'commit' })
+    // the course, its lessons, and its teacher once the course has answered
+    await expect
+      .poll(() => [...sent].sort())
+      .toEqual(['biz_course_task', 'biz_teacher', 'biz_teacher_course'])
+    await release()
+    await waitForPage(phone.page, 'pages/course/relIndex')
+    await expect
+      .poll(() => shownPage(phone.page).getByTestId('course-name').innerText())
+      .toBe('Java 程序设计入门')
+    await loaded(phone.page)
+    expect(
+      sent.filter((c) => c === 'biz_teacher_course' || c === 'biz_course_task' || c === 'biz_teacher'),
+    ).toEqual(['biz_teacher_course', 'biz_course_task', 'biz_teacher'])
+    expect(phone.errors).toEqual([])
+  })
+
   it.each(['pages/my-center/setting', 'pages/notification/index', 'pages/course/relIndex?courseId=x'])(
     'a link to %s opens that page and never shows the home page first',
     async (url) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
-import { earlyReadsScript, type EarlyPictures } from './early-reads.ts'
+import { earlyReadsScript, type EarlyPictures, type EarlyPlan } from './early-reads.ts'
 import { chunksOf, closure } from './preload-entry-page.ts'
 
 export interface PrerenderOptions {
@@ -17,6 +17,8 @@ export interface PrerenderOptions {
   cloud: { module: string; offline: string }
   /** pictures the first page's reads name, fetched from the document as their answers arrive */
   pictures?: EarlyPictures[]
+  /** the reads of other pages that the document starts when its address opens one of them */
+  earlyReads?: EarlyPlan[]
 }
 
 interface RenderedPage {
@@ -57,13 +59,26 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
           .filter((file) => stylesMarkup(assetText(ctx.bundle![file]), page.html))
           .map((href) => config.base + href)
           .filter((href) => !html.includes(`href="${href}"`))
+        const entryChunks = ctx.chunk ? closure(chunks, [ctx.chunk.fileName]).names : new Set<string>()
+        const pageScripts = (route: string) => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`))
+          return chunk
+            ? [...closure(chunks, [chunk.fileName], entryChunks).names].map((f) => config.base + f)
+            : []
+        }
         // the reads start before anything else is fetched: the first content waits for them
-        const early = earlyReadsScript(page.reads, {
-          route: options.route,
-          apiBase: config.env.VITE_API_BASE_URL ?? '',
-          ossBase: config.env.VITE_OSS_ENDPOINT ?? '',
-          pictures: options.pictures ?? [],
-        })
+        const early = earlyReadsScript(
+          [
+            { route: options.route, reads: page.reads, pictures: options.pictures ?? [] },
+            // a page opened by its address: its scripts are fetched beside the entry as well
+            ...(options.earlyReads ?? []).map((plan) => ({ ...plan, scripts: pageScripts(plan.route) })),
+          ],
+          {
+            entry: options.route,
+            apiBase: config.env.VITE_API_BASE_URL ?? '',
+            ossBase: config.env.VITE_OSS_ENDPOINT ?? '',
+          },
+        )
         const withPage = html.replace(APP_CONTAINER, APP_CONTAINER + firstPageBlock(page.html, options.route))
         return {
           // first thing after the charset, which must stay within the document's first bytes
