@@ -131,7 +131,8 @@ export function firstPageBlock(markup: string, route: string): string {
     opensRoute(route) +
     't.remove();if(!opens)return;app.appendChild(t.content);' +
     'var taps=window.__earlyTaps=[];' +
-    'function hold(e){if(!app.contains(e.target))return;taps.push(e.target);e.preventDefault();e.stopImmediatePropagation()}' +
+    'function hold(e){if(!app.contains(e.target)||(taps.live&&taps.live(e.target)))return;' +
+    'taps.push(e.target);e.preventDefault();e.stopImmediatePropagation()}' +
     "document.addEventListener('click',hold,true);" +
     "taps.release=function(){document.removeEventListener('click',hold,true)}})()"
   return `<template id="first-page">${markup}</template><script>${adopt}</script>`
