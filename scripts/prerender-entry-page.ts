@@ -66,7 +66,6 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
             ? [...closure(chunks, [chunk.fileName], entryChunks).names].map((f) => config.base + f)
             : []
         }
-        // the reads start before anything else is fetched: the first content waits for them
         const early = earlyReadsScript(
           [
             { route: options.route, reads: page.reads, pictures: options.pictures ?? [] },
@@ -80,24 +79,15 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
           },
         )
         const withPage = html.replace(APP_CONTAINER, APP_CONTAINER + firstPageBlock(page.html, options.route))
-        return {
-          // first thing after the charset, which must stay within the document's first bytes
-          html: early
-            ? withPage.replace(CHARSET, (meta) => `${meta}\n    <script>${early}</script>`)
-            : withPage,
-          tags: [
-            // after the entry's own styles, whose rules the page's may override
-            ...(styles.length
-              ? [
-                  {
-                    tag: 'script',
-                    children: firstPageStyles(styles, options.route),
-                    injectTo: 'head' as const,
-                  },
-                ]
-              : []),
-          ],
-        }
+        // Both scripts come first, after the charset (which must stay within the document's first
+        // bytes): the reads start before anything else is fetched, and a script after a stylesheet
+        // would wait for it, so the page's styles would be asked for only once the entry's had come.
+        // The page's rules outrank the entry's base rules by their classes, not by their order.
+        const scripts = [early, styles.length ? firstPageStyles(styles, options.route) : '']
+          .filter(Boolean)
+          .map((code) => `\n    <script>${code}</script>`)
+          .join('')
+        return withPage.replace(CHARSET, (meta) => meta + scripts)
       },
     },
   }
