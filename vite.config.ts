@@ -5,15 +5,25 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readBuildInfo } from './build-info.ts'
 import { rpxToVw } from './scripts/rpx-to-vw.ts'
 import { ownFonts } from './scripts/own-fonts.ts'
-import { preloadEntryPage } from './scripts/preload-entry-page.ts'
 import { webManifest } from './scripts/web-manifest.ts'
 import { prerenderEntryPage } from './scripts/prerender-entry-page.ts'
+import { PARAM } from './scripts/early-reads.ts'
 import { storeDevtoolsOff } from './scripts/store-devtools-off.ts'
+import { iconsShown } from './scripts/icon-subset.ts'
+import { ICONS_SHOWN } from './src/icons-shown.ts'
 import { entryPage } from './src/pages.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildOrigins } from './scripts/build-origins.ts'
 import { offlineWorker } from './scripts/offline-worker.ts'
 import { precompress } from './scripts/precompress.ts'
+
+/** A list read as the cloud layer sends it. */
+const courseRead = (collectionName: string, query: Record<string, unknown>, limit: number) => ({
+  collectionName,
+  query,
+  limit,
+  action: 'database.queryDocument',
+})
 
 export default defineConfig({
   root: '.',
@@ -23,14 +33,42 @@ export default defineConfig({
     // Vant components and their styles are pulled in where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     storeDevtoolsOff(),
-    // the first page is rendered into index.html: only its styles are needed before it paints;
-    // fetching its scripts that early would hold the paint back, not bring the app sooner
-    preloadEntryPage(`src/${entryPage}.vue`, { scripts: false }),
+    // the kit's icon font holds hundreds of icons; the app shows a few
+    iconsShown(ICONS_SHOWN),
     prerenderEntryPage({
       pageFile: `src/${entryPage}.vue`,
       route: entryPage,
       renderer: 'src/prerender/index.ts',
       cloud: { module: 'src/api/cloud/index.ts', offline: 'src/prerender/offline-cloud.ts' },
+      // the first banner is the page's largest content; the covers of the course row show with it
+      pictures: [
+        { collection: 'cms_banner', field: 'banner', count: 1, high: true, shownIn: '.recommend .banners' },
+        { collection: 'biz_teacher_course', field: 'cover', count: 4 },
+      ],
+      // a course opened by its address: the course and its lessons, and the course's banner
+      earlyReads: [
+        {
+          route: 'pages/course/relIndex',
+          param: 'courseId',
+          reads: [
+            { path: '/proxy/app', body: courseRead('biz_teacher_course', { _id: PARAM }, 1) },
+            {
+              path: '/proxy/app',
+              body: courseRead('biz_course_task', { delFlag: '0', status: '0', courseId: PARAM }, 1000),
+            },
+          ],
+          // the course's teacher, once the course has answered
+          follow: [
+            {
+              after: 0,
+              field: 'teacherId',
+              path: '/proxy/app',
+              body: courseRead('biz_teacher', { _id: { $in: [PARAM] } }, 100),
+            },
+          ],
+          pictures: [{ collection: 'biz_teacher_course', field: 'banners', count: 1, high: true }],
+        },
+      ],
     }),
     webManifest(),
     buildOrigins(),

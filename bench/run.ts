@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { launchChromium } from '../e2e/support/browser.ts'
 import { startStandIn } from '../e2e/support/stand-in.ts'
 import { APP_ROOT, FLOOR_ROOT, buildWithAppConfig, type Built } from './build.ts'
+import { withAuditor, type AuditSample } from './lighthouse.ts'
 import {
   measureFirstTap,
   measureLoad,
@@ -22,6 +23,11 @@ import { kB, median, ms, table, times } from './report.ts'
 const RUNS = 7
 /** each repeat visit starts two browsers: fewer runs */
 const REPEAT_RUNS = 3
+/** Lighthouse runs per page; its own figure is the median of a few */
+const AUDIT_RUNS = 3
+const AUDIT_TARGETS = { score: 95, lcp: 2500, cls: 0.02 }
+/** a course opened by its address: the demo's first course */
+const COURSE_PAGE = '#/pages/course/relIndex?courseId=demo-course-java'
 const TARGETS = { entryJs: 2, firstRender: 1.5 }
 /** the first page's own component in its frame (the frame alone is only the runtime) */
 const APP_MARKER = '[data-testid="page"] .page-body > :not([data-testid="refresh"])'
@@ -76,7 +82,15 @@ async function pageLoads(): Promise<Record<string, unknown>> {
     for (let run = 0; run < RUNS; run++) for (const s of subjects) s.samples.push(await load(s))
     for (let run = 0; run < REPEAT_RUNS; run++)
       for (const s of subjects) s.repeats.push(await measureRepeatVisit(s.url, s.marker, s.server))
-    return { ...printPageLoads(subjects), repeatVisit: printRepeatVisits(subjects) }
+    const loads = printPageLoads(subjects)
+    const repeatVisit = printRepeatVisits(subjects)
+    const [floor, app] = subjects
+    const audited = await audits([
+      { page: 'floor page', url: floor.url },
+      { page: 'home, signed out', url: app.url },
+      { page: 'course page opened by its address', url: app.url + COURSE_PAGE },
+    ])
+    return { ...loads, repeatVisit, lighthouse: audited }
   } finally {
     await browser.close()
     for (const stop of stops) await stop()
@@ -149,6 +163,48 @@ function printRepeatVisits(subjects: Subject[]): Record<string, unknown> {
     ].join('\n'),
   )
   return results
+}
+
+/** Lighthouse's mobile figures of each page, the median of AUDIT_RUNS audits each, beside the floor's. */
+async function audits(pages: { page: string; url: string }[]): Promise<Record<string, AuditSample>> {
+  console.log(`\nLighthouse ${AUDIT_RUNS}x per page (mobile preset: simulated slow 4G, CPU 4x slower)...`)
+  const medians = await withAuditor(async (audit) => {
+    const out: Record<string, AuditSample> = {}
+    for (const { page, url } of pages) {
+      const runs: AuditSample[] = []
+      for (let i = 0; i < AUDIT_RUNS; i++) runs.push(await audit(url))
+      const m = (key: keyof AuditSample) => median(runs.map((r) => r[key]))
+      out[page] = { score: m('score'), fcp: m('fcp'), lcp: m('lcp'), cls: m('cls'), bytes: m('bytes') }
+    }
+    return out
+  })
+  const floor = medians[pages[0].page]
+  const rows = pages.map(({ page }) => {
+    const a = medians[page]
+    const own = page === pages[0].page
+    const met =
+      a.score >= AUDIT_TARGETS.score && a.lcp <= AUDIT_TARGETS.lcp && a.cls <= AUDIT_TARGETS.cls
+        ? 'met'
+        : 'NOT MET'
+    return [
+      page,
+      String(a.score),
+      ms(a.fcp),
+      ms(a.lcp),
+      own ? '' : times(a.lcp / floor.lcp),
+      a.cls.toFixed(3),
+      kB(a.bytes),
+      own ? '' : met,
+    ]
+  })
+  console.log(
+    `\nLighthouse 12, mobile; median of ${AUDIT_RUNS} audits each, every page served by the stand-in\n`,
+  )
+  console.log(table(['', 'score', 'FCP', 'LCP', 'LCP/floor', 'CLS', 'total bytes', ''], rows))
+  console.log(
+    `\ntarget for the app's pages: score >= ${AUDIT_TARGETS.score}, LCP <= ${AUDIT_TARGETS.lcp} ms, CLS <= ${AUDIT_TARGETS.cls}`,
+  )
+  return medians
 }
 
 async function proxyBench() {

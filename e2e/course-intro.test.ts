@@ -11,7 +11,7 @@ const COURSE = 'e2e-chapter-course'
 const LESSON = 'e2e-lesson-1-1'
 const VIDEO = {
   path: '/vexlor-public/seed-sample.mp4',
-  cover: '/vexlor-public/seed-cover-web.png',
+  cover: '/vexlor-public/seed-cover-web.webp',
   duration: 6,
 }
 const task = (_id: string, name: string, more: object = {}) => ({
@@ -29,8 +29,8 @@ const chapterCourse = {
     {
       _id: COURSE,
       name: 'Git 版本管理入门',
-      cover: '/vexlor-public/seed-cover-web.png',
-      banners: ['/vexlor-public/seed-cover-web.png'],
+      cover: '/vexlor-public/seed-cover-web.webp',
+      banners: ['/vexlor-public/seed-cover-web.webp'],
       teacherId: 'demo-teacher-zhang',
       content: '<p>从第一次提交讲到分支合并，学完能和同学一起维护一个仓库。</p>',
       delFlag: '0',

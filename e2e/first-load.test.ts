@@ -17,6 +17,12 @@ const phone = usePhone({
     new MutationObserver(() => {
       if (document.querySelector('[data-route="pages/home/index"]')) w.homeShown = true
     }).observe(document, { childList: true, subtree: true })
+    // the layout shift of the whole load, as the browser scores it
+    const shifted = window as Window & { shift?: number }
+    shifted.shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) shifted.shift! += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
   },
 })
 
@@ -88,14 +94,130 @@ describe('the first load', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('starts the first page’s reads and its first pictures from the document, and makes each read once', async () => {
+    const sent: { body: Record<string, unknown>; appRan: boolean }[] = []
+    const pictures: string[] = []
+    phone.page.on('request', (req) => {
+      if (req.url().includes('/oss/')) pictures.push(new URL(req.url()).pathname)
+      if (!req.url().endsWith('/api/proxy/app')) return
+      const appRan = released
+      sent.push({ body: JSON.parse(req.postData() ?? '{}') as Record<string, unknown>, appRan })
+    })
+    let released = false
+    const release = await holdScripts(phone.page)
+    await phone.page.goto('/', { waitUntil: 'commit' })
+    // with every script of the app held: the list reads of all four tabs, and the first banner and covers
+    await expect.poll(() => sent.length).toBe(4)
+    await expect.poll(() => pictures.filter((p) => /banner-|cover-/.test(p)).length).toBe(5)
+    // the first banner shows in its place already
+    await expect
+      .poll(() =>
+        phone.page.locator('.recommend .banners').evaluate((el) => getComputedStyle(el).backgroundImage),
+      )
+      .toContain('seed-banner-course.webp')
+    expect(sent.map((s) => s.body.collectionName).sort()).toEqual([
+      'biz_student',
+      'biz_student_homework',
+      'biz_teacher_course',
+      'cms_banner',
+    ])
+    released = true
+    await release()
+    await waitForPage(phone.page, HOME)
+    const home = shownPage(phone.page)
+    await home.locator('[data-testid="recommend-course"]').first().waitFor()
+    await expect.poll(() => home.locator('[data-testid="recommend-student"]').count()).toBeGreaterThan(0)
+    // the other tabs are filled though not shown
+    await expect
+      .poll(() => home.locator('.home-course [data-testid="course-item"]').count())
+      .toBeGreaterThan(0)
+    await expect.poll(() => home.locator('[data-testid="homework-entry"]').count()).toBeGreaterThan(0)
+    await loaded(phone.page)
+    // what the app read once it ran: only what follows from those answers (joins, lessons), each once;
+    // leaving the first tab reloads it, from the network
+    const later = sent.filter((s) => s.appRan).map((s) => JSON.stringify(s.body))
+    expect(later.filter((b) => /cms_banner|biz_teacher_course|biz_student_homework/.test(b))).toEqual([])
+    expect(new Set(later).size).toBe(later.length)
+    expect(pictures.filter((p) => p.includes('banner-course')).length).toBe(1)
+    await tapHomeTab(phone.page, '课程')
+    await expect.poll(() => sent.filter((s) => s.body.collectionName === 'cms_banner').length).toBe(2)
+    expect(phone.errors).toEqual([])
+  })
+
+  it.each([
+    { tapped: 'the tab title "课程"', target: '[data-testid="home-tabs"] .tab', tab: '课程' },
+    { tapped: 'the heading "全部学员"', target: '[data-testid="heading"]', tab: '学员' },
+  ])(
+    'answers $tapped tapped before the app has taken the page over, on a slow phone',
+    async ({ target, tab }) => {
+      const cdp = await phone.context.newCDPSession(phone.page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const release = await holdScripts(phone.page)
+      await phone.page.goto('/', { waitUntil: 'commit' })
+      const home = phone.page.locator(`[data-testid="page"][data-route="${HOME}"]`)
+      await home.locator('[data-testid="heading"]').first().waitFor()
+      // twice, as an impatient user does
+      await home.locator(target).nth(1).tap()
+      await home.locator(target).nth(1).tap()
+      expect(await home.locator('[data-testid="home-tabs"] .tab--active').innerText()).toBe('首页')
+      await release()
+      await waitForPage(phone.page, HOME)
+      await expect.poll(() => home.locator('[data-testid="home-tabs"] .tab--active').innerText()).toBe(tab)
+      expect(phone.errors).toEqual([])
+    },
+  )
+
+  it('keeps the home page in place as its data and pictures arrive, on a slow phone', async () => {
+    const cdp = await phone.context.newCDPSession(phone.page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await phone.page.goto('/')
+    const home = shownPage(phone.page)
+    await home.locator('[data-testid="recommend-homework"]').first().waitFor()
+    await expect.poll(() => home.locator('[data-testid="recommend-student"]').count()).toBeGreaterThan(0)
+    await phone.page.waitForLoadState('networkidle')
+    expect(
+      await phone.page.evaluate(() => (window as Window & { shift?: number }).shift),
+    ).toBeLessThanOrEqual(0.02)
+  })
+
+  it('starts a course page’s reads from the document when its address opens it, each made once', async () => {
+    const sent: string[] = []
+    phone.page.on('request', (req) => {
+      if (req.url().endsWith('/api/proxy/app')) sent.push(JSON.parse(req.postData() ?? '{}').collectionName)
+    })
+    const release = await holdScripts(phone.page)
+    await phone.page.goto('/#/pages/course/relIndex?courseId=demo-course-java', { waitUntil: 'commit' })
+    // the course, its lessons, and its teacher once the course has answered
+    await expect
+      .poll(() => [...sent].sort())
+      .toEqual(['biz_course_task', 'biz_teacher', 'biz_teacher_course'])
+    await release()
+    await waitForPage(phone.page, 'pages/course/relIndex')
+    await expect
+      .poll(() => shownPage(phone.page).getByTestId('course-name').innerText())
+      .toBe('Java 程序设计入门')
+    await loaded(phone.page)
+    expect(
+      sent.filter((c) => c === 'biz_teacher_course' || c === 'biz_course_task' || c === 'biz_teacher'),
+    ).toEqual(['biz_teacher_course', 'biz_course_task', 'biz_teacher'])
+    expect(phone.errors).toEqual([])
+  })
+
   it.each(['pages/my-center/setting', 'pages/notification/index', 'pages/course/relIndex?courseId=x'])(
     'a link to %s opens that page and never shows the home page first',
     async (url) => {
+      const styles: string[] = []
+      phone.page.on(
+        'request',
+        (r) => r.resourceType() === 'stylesheet' && styles.push(new URL(r.url()).pathname),
+      )
       const release = await holdScripts(phone.page)
       await phone.page.goto(`/#/${url}`, { waitUntil: 'commit' })
       // the document is parsed; the app's scripts are still held
       await phone.page.waitForFunction(() => document.readyState !== 'loading')
       expect(await phone.page.locator('#app').innerHTML()).toBe('')
+      // nor does it wait for the home page's styles: the entry's own are all it asks for yet
+      expect(styles.map((s) => s.replace(/-[\w-]{8}\.css$/, '.css'))).toEqual(['/assets/index.css'])
       await release()
       await waitForPage(phone.page, url.split('?')[0])
       expect(await phone.page.evaluate(() => (window as Window & { homeShown?: boolean }).homeShown)).toBe(

@@ -32,8 +32,16 @@ describe('home page in a phone-sized chromium', () => {
       .toEqual(['陈思远', '林小雨', '赵一鸣'])
     expect(await home.locator('[data-testid="recommend-homework"]').count()).toBe(4)
     await expect
-      .poll(() => picturesLoaded('[data-testid="banner"] img, [data-testid="recommend-course"] img'))
+      .poll(() =>
+        picturesLoaded('[data-testid="banner"]:first-child img, [data-testid="recommend-course"] img'),
+      )
       .not.toContain(false)
+    // the banners behind the first wait until they are about to show
+    expect(
+      await home
+        .locator('[data-testid="banner"] img')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('loading'))),
+    ).toEqual(['eager', 'lazy', 'lazy', 'lazy', 'lazy'])
     await loaded(phone.page)
     await screenshot(phone.page, '80-home-strip', 'home')
     expect(phone.errors).toEqual([])

@@ -1,14 +1,15 @@
 /**
- * Draws the demo enterprises' logos as SVG and renders each to its PNG under server/seed/media.
+ * Draws the demo enterprises' logos as SVG and renders each to WebP under server/seed/media,
+ * at twice the density of the largest size a page shows them (140 units square).
  * Run: npx tsx scripts/draw-enterprise-media.ts
  */
 import { fileURLToPath } from 'node:url'
 import { FONT, ORANGE, WHITE, diagonal, svgDoc } from './art/kit.ts'
-import { isMain, renderAll } from './render-svg.ts'
+import { atTwiceDensity, isMain, renderAll, resized } from './render-svg.ts'
 
 /** A square logo: a rounded field in two tones, a mark, and the short name under it. */
 function logo(bg: string, deep: string, mark: string, short: string): string {
-  return svgDoc(
+  const drawing = svgDoc(
     240,
     240,
     '0 0 240 240',
@@ -18,6 +19,7 @@ function logo(bg: string, deep: string, mark: string, short: string): string {
     <g transform="translate(120 100)">${mark}</g>
     <text x="120" y="204" text-anchor="middle" ${FONT} font-size="34" font-weight="bold" fill="${WHITE}">${short}</text>`,
   )
+  return resized(drawing, atTwiceDensity(140), atTwiceDensity(140))
 }
 
 const stroke = (d: string, w = 12) =>
@@ -34,10 +36,10 @@ const marks = {
 
 /** File under server/seed/media -> its SVG document. */
 export const media: Record<string, string> = {
-  'ent-lanchuan.png': logo(ORANGE, '#E0560B', marks.waves, '澜川数智'),
-  'ent-youxuan.png': logo('#2BAE8E', '#1D7F6E', marks.cart, '优选电商'),
-  'ent-mofang.png': logo('#8A63D2', '#5E3FA6', marks.pen, '墨方设计'),
-  'ent-qingmiao.png': logo('#3D8BD9', '#2C5FA8', marks.leaf, '青苗教育'),
+  'ent-lanchuan.webp': logo(ORANGE, '#E0560B', marks.waves, '澜川数智'),
+  'ent-youxuan.webp': logo('#2BAE8E', '#1D7F6E', marks.cart, '优选电商'),
+  'ent-mofang.webp': logo('#8A63D2', '#5E3FA6', marks.pen, '墨方设计'),
+  'ent-qingmiao.webp': logo('#3D8BD9', '#2C5FA8', marks.leaf, '青苗教育'),
 }
 
 if (isMain(import.meta.url))

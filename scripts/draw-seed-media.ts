@@ -1,6 +1,7 @@
 /**
- * Draws the demo courses' pictures (covers, teacher photos, lesson figures) as SVG and renders
- * each to its PNG under server/seed/media with chromium, the way scripts/draw-images.ts does.
+ * Draws the demo courses' pictures (covers, course banners, teacher photos, lesson figures) as SVG
+ * and renders each to WebP under server/seed/media with chromium, at twice the density of the
+ * largest size a page shows it.
  * Run: npx tsx scripts/draw-seed-media.ts
  *
  * The sample video beside them (media/sample.mp4, 6 s, H.264 baseline + AAC, about 50 kB) was made with
@@ -16,7 +17,7 @@
  */
 import { fileURLToPath } from 'node:url'
 import { CLOUD, DARK, FONT, ORANGE, ORANGE_PALE, WHITE, diagonal, dot, sparkle, svgDoc } from './art/kit.ts'
-import { isMain, renderAll } from './render-svg.ts'
+import { atTwiceDensity, isMain, renderAll, resized } from './render-svg.ts'
 
 /** A 16:9 course cover: a coloured field, a large glyph on the right, the title on the left. */
 function cover(bg: string, deep: string, title: string, subtitle: string, glyph: string): string {
@@ -100,43 +101,71 @@ function figure(title: string, rows: [string, string][], accent: string): string
   )
 }
 
-/** File under server/seed/media -> its SVG document. */
+/** Shown sizes in style units: a course card's cover, the course page's top, a teacher's photo, a figure's width. */
+const COVER = [280, 158] as const
+const COURSE_TOP = [750, 422] as const
+const PHOTO = 140
+const FIGURE = 690
+
+const shown = (svg: string, [width, height]: readonly [number, number]) =>
+  resized(svg, atTwiceDensity(width), atTwiceDensity(height))
+const figureShown = (svg: string) => {
+  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg)!.map(Number)
+  return resized(svg, atTwiceDensity(FIGURE), Math.round((atTwiceDensity(FIGURE) * h) / w))
+}
+
+const covers = {
+  java: cover(ORANGE, '#E0560B', 'Java 程序设计入门', '从零开始写出第一个程序', glyphs.braces),
+  python: cover('#3D8BD9', '#2C5FA8', 'Python 数据分析', '用数据讲清楚一件事', glyphs.chart),
+  web: cover('#2BAE8E', '#1D7F6E', 'HTML 与 CSS 基础', '做出自己的第一个网页', glyphs.tags),
+  career: cover('#8A63D2', '#5E3FA6', '职场沟通与面试', '把能力讲给对的人听', glyphs.talk),
+}
+
+/** File under server/seed/media -> its SVG document: each cover twice, for the cards and for the course page. */
 export const media: Record<string, string> = {
-  'cover-java.png': cover(ORANGE, '#E0560B', 'Java 程序设计入门', '从零开始写出第一个程序', glyphs.braces),
-  'cover-python.png': cover('#3D8BD9', '#2C5FA8', 'Python 数据分析', '用数据讲清楚一件事', glyphs.chart),
-  'cover-web.png': cover('#2BAE8E', '#1D7F6E', 'HTML 与 CSS 基础', '做出自己的第一个网页', glyphs.tags),
-  'cover-career.png': cover('#8A63D2', '#5E3FA6', '职场沟通与面试', '把能力讲给对的人听', glyphs.talk),
-  'teacher-wang.png': portrait('#FFE7CF', '#3D8BD9', '#3A3A3A', SHORT_HAIR),
-  'teacher-li.png': portrait('#E3F1FF', '#F97E06', '#2B2B2B', FRINGE, LONG_HAIR_BACK),
-  'teacher-zhang.png': portrait('#E2F5EE', '#5D5D5D', '#4A3426', SIDE_PART),
-  'figure-java-types.png': figure(
-    'Java 基本数据类型',
-    [
-      ['int', '整数，4 字节，如 42'],
-      ['double', '小数，8 字节，如 3.14'],
-      ['boolean', '真假值 true / false'],
-      ['char', "单个字符，如 'A'"],
-    ],
-    ORANGE,
+  ...Object.fromEntries(
+    Object.entries(covers).flatMap(([key, svg]) => [
+      [`cover-${key}.webp`, shown(svg, COVER)],
+      [`course-top-${key}.webp`, shown(svg, COURSE_TOP)],
+    ]),
   ),
-  'figure-css-box.png': figure(
-    'CSS 盒模型',
-    [
-      ['content', '内容区：文字与图片'],
-      ['padding', '内边距：内容与边框之间'],
-      ['border', '边框：盒子的外框线'],
-      ['margin', '外边距：盒子之间的距离'],
-    ],
-    '#2BAE8E',
+  'teacher-wang.webp': shown(portrait('#FFE7CF', '#3D8BD9', '#3A3A3A', SHORT_HAIR), [PHOTO, PHOTO]),
+  'teacher-li.webp': shown(portrait('#E3F1FF', '#F97E06', '#2B2B2B', FRINGE, LONG_HAIR_BACK), [PHOTO, PHOTO]),
+  'teacher-zhang.webp': shown(portrait('#E2F5EE', '#5D5D5D', '#4A3426', SIDE_PART), [PHOTO, PHOTO]),
+  'figure-java-types.webp': figureShown(
+    figure(
+      'Java 基本数据类型',
+      [
+        ['int', '整数，4 字节，如 42'],
+        ['double', '小数，8 字节，如 3.14'],
+        ['boolean', '真假值 true / false'],
+        ['char', "单个字符，如 'A'"],
+      ],
+      ORANGE,
+    ),
   ),
-  'figure-interview.png': figure(
-    '面试自我介绍三步法',
-    [
-      ['我是谁', '专业、年级与一句话标签'],
-      ['我做过', '一到两段最相关的经历'],
-      ['我想要', '为什么选择这个岗位'],
-    ],
-    '#8A63D2',
+  'figure-css-box.webp': figureShown(
+    figure(
+      'CSS 盒模型',
+      [
+        ['content', '内容区：文字与图片'],
+        ['padding', '内边距：内容与边框之间'],
+        ['border', '边框：盒子的外框线'],
+        ['margin', '外边距：盒子之间的距离'],
+      ],
+      '#2BAE8E',
+    ),
+  ),
+  'figure-interview.webp': figureShown(
+    figure(
+      '面试自我介绍三步法',
+      [
+        ['我是谁', '专业、年级与一句话标签'],
+        ['我做过', '一到两段最相关的经历'],
+        ['我想要', '为什么选择这个岗位'],
+      ],
+      '#8A63D2',
+    ),
   ),
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { firstPageBlock, stylesMarkup } from './prerender-entry-page.ts'
+import { firstPageBlock, firstPageStyles, stylesMarkup } from './prerender-entry-page.ts'
 
 describe('the first page written into index.html', () => {
   it.each([
@@ -19,6 +19,19 @@ describe('the first page written into index.html', () => {
     const app = document.querySelector('#app')!
     expect(app.innerHTML).toBe(shown ? '<p class="first">首页</p><!--[-->' : '')
     expect(document.querySelector('template')).toBeNull()
+  })
+
+  it.each([
+    { hash: '', linked: ['/assets/a.css', '/assets/b.css'] },
+    { hash: '#/pages/home/index?from=share', linked: ['/assets/a.css', '/assets/b.css'] },
+    { hash: '#/pages/course/relIndex?courseId=x', linked: [] },
+  ])('at the address "$hash" its styles hold the first paint: $linked', ({ hash, linked }) => {
+    history.replaceState(null, '', location.pathname + hash)
+    document.head.innerHTML = ''
+    new Function(firstPageStyles(['/assets/a.css', '/assets/b.css'], 'pages/home/index'))()
+    const links = [...document.head.querySelectorAll('link')]
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(linked)
+    for (const l of links) expect([l.rel, l.getAttribute('blocking')]).toEqual(['stylesheet', 'render'])
   })
 })
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { earlyReadsScript, type EarlyPictures, type EarlyPlan } from './early-reads.ts'
 import { chunksOf, closure } from './preload-entry-page.ts'
 
 export interface PrerenderOptions {
@@ -14,11 +15,16 @@ export interface PrerenderOptions {
   renderer: string
   /** the cloud layer, and what stands in for it while rendering (the build has no backend) */
   cloud: { module: string; offline: string }
+  /** pictures the first page's reads name, fetched from the document as their answers arrive */
+  pictures?: EarlyPictures[]
+  /** the reads of other pages that the document starts when its address opens one of them */
+  earlyReads?: EarlyPlan[]
 }
 
 interface RenderedPage {
   html: string
   modules: string[]
+  reads: { path: string; body: unknown }[]
 }
 
 /**
@@ -53,20 +59,42 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
           .filter((file) => stylesMarkup(assetText(ctx.bundle![file]), page.html))
           .map((href) => config.base + href)
           .filter((href) => !html.includes(`href="${href}"`))
-        return {
-          html: html.replace(APP_CONTAINER, APP_CONTAINER + firstPageBlock(page.html, options.route)),
-          tags: styles.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href },
-            injectTo: 'head' as const,
-          })),
+        const entryChunks = ctx.chunk ? closure(chunks, [ctx.chunk.fileName]).names : new Set<string>()
+        const pageScripts = (route: string) => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`))
+          return chunk
+            ? [...closure(chunks, [chunk.fileName], entryChunks).names].map((f) => config.base + f)
+            : []
         }
+        const early = earlyReadsScript(
+          [
+            { route: options.route, reads: page.reads, pictures: options.pictures ?? [] },
+            // a page opened by its address: its scripts are fetched beside the entry as well
+            ...(options.earlyReads ?? []).map((plan) => ({ ...plan, scripts: pageScripts(plan.route) })),
+          ],
+          {
+            entry: options.route,
+            apiBase: config.env.VITE_API_BASE_URL ?? '',
+            ossBase: config.env.VITE_OSS_ENDPOINT ?? '',
+          },
+        )
+        const withPage = html.replace(APP_CONTAINER, APP_CONTAINER + firstPageBlock(page.html, options.route))
+        // Both scripts come first, after the charset (which must stay within the document's first
+        // bytes): the reads start before anything else is fetched, and a script after a stylesheet
+        // would wait for it, so the page's styles would be asked for only once the entry's had come.
+        // The page's rules outrank the entry's base rules by their classes, not by their order.
+        const scripts = [early, styles.length ? firstPageStyles(styles, options.route) : '']
+          .filter(Boolean)
+          .map((code) => `\n    <script>${code}</script>`)
+          .join('')
+        return withPage.replace(CHARSET, (meta) => meta + scripts)
       },
     },
   }
 }
 
 const APP_CONTAINER = '<div id="app"></div>'
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i
 
 const assetText = (o: { type: string; source?: string | Uint8Array } | undefined) =>
   o?.type === 'asset' ? String(typeof o.source === 'string' ? o.source : Buffer.from(o.source ?? [])) : ''
@@ -80,14 +108,39 @@ export function stylesMarkup(css: string, markup: string): boolean {
   return named.length === 0 || named.some((name) => classes.has(name))
 }
 
+/** Script text: whether the address opens `route` (or no page), as `opens`. */
+export const opensRoute = (route: string) =>
+  "var p=location.hash.slice(1).split('?')[0].split('/').filter(Boolean).join('/')," +
+  `opens=!p||p===${JSON.stringify(route)};`
+
 /** The rendered page and the script that shows it when the address opens `route` (or no page). */
 export function firstPageBlock(markup: string, route: string): string {
+  // taps on the page before the app has taken it over are held for the app (window.__earlyTaps)
   const adopt =
-    "(function(){var t=document.getElementById('first-page')," +
-    "p=location.hash.slice(1).split('?')[0].split('/').filter(Boolean).join('/');" +
-    `if(!p||p===${JSON.stringify(route)})document.getElementById('app').appendChild(t.content);` +
-    't.remove()})()'
+    "(function(){var t=document.getElementById('first-page'),app=document.getElementById('app');" +
+    opensRoute(route) +
+    't.remove();if(!opens)return;app.appendChild(t.content);' +
+    'var taps=window.__earlyTaps=[];' +
+    'function hold(e){if(!app.contains(e.target)||(taps.live&&taps.live(e.target)))return;' +
+    'taps.push(e.target);e.preventDefault();e.stopImmediatePropagation()}' +
+    "document.addEventListener('click',hold,true);" +
+    "taps.release=function(){document.removeEventListener('click',hold,true)}})()"
   return `<template id="first-page">${markup}</template><script>${adopt}</script>`
+}
+
+/**
+ * A script for the head that links the first page's styles, holding the first paint for them,
+ * only when the address opens that page: a page opened by its own address waits for none of them.
+ */
+export function firstPageStyles(hrefs: string[], route: string): string {
+  return (
+    '(function(){' +
+    opensRoute(route) +
+    'if(!opens)return;' +
+    `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement('link');` +
+    "l.rel='stylesheet';l.crossOrigin='';l.href=h;l.setAttribute('blocking','render');" +
+    'document.head.appendChild(l)})})()'
+  )
 }
 
 async function renderPage(config: ResolvedConfig, options: PrerenderOptions): Promise<RenderedPage> {

@@ -12,7 +12,7 @@ describe('demo banners', () => {
     for (const b of list) {
       const pic = await fetch(`${server.url}/oss${b.banner}`)
       expect(pic.status, b.banner).toBe(200)
-      expect(pic.headers.get('content-type')).toBe('image/png')
+      expect(pic.headers.get('content-type')).toBe('image/webp')
     }
   })
 

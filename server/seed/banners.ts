@@ -12,11 +12,11 @@ import { DEMO_ARTICLE_IDS } from './homework.ts'
 const MEDIA_DIR = new URL('./media/', import.meta.url)
 
 export const DEMO_BANNERS = [
-  { _id: 'demo-banner-course', file: 'banner-course.png', type: '2', url: courseId('java') },
-  { _id: 'demo-banner-ent', file: 'banner-ent.png', type: '1', url: DEMO_ENT_ID },
-  { _id: 'demo-banner-student', file: 'banner-student.png', type: '3', url: DEMO_LEARNER._id },
-  { _id: 'demo-banner-article', file: 'banner-article.png', type: '4', url: DEMO_ARTICLE_IDS[0] },
-  { _id: 'demo-banner-web', file: 'banner-web.png', type: '9', url: 'https://example.com/' },
+  { _id: 'demo-banner-course', file: 'banner-course.webp', type: '2', url: courseId('java') },
+  { _id: 'demo-banner-ent', file: 'banner-ent.webp', type: '1', url: DEMO_ENT_ID },
+  { _id: 'demo-banner-student', file: 'banner-student.webp', type: '3', url: DEMO_LEARNER._id },
+  { _id: 'demo-banner-article', file: 'banner-article.webp', type: '4', url: DEMO_ARTICLE_IDS[0] },
+  { _id: 'demo-banner-web', file: 'banner-web.webp', type: '9', url: 'https://example.com/' },
 ] as const
 
 export function seedBanners(store: DocumentStore, dataDir: string): void {

@@ -41,19 +41,19 @@ const teachers = [
   {
     _id: 'demo-teacher-wang',
     name: '王晓峰',
-    idPhoto: stored('teacher-wang.png'),
+    idPhoto: stored('teacher-wang.webp'),
     profile: '<p>十年后端开发经验，带过多届实习生。讲课从一个能跑起来的小程序开始，再讲道理。</p>',
   },
   {
     _id: 'demo-teacher-li',
     name: '李静',
-    idPhoto: stored('teacher-li.png'),
+    idPhoto: stored('teacher-li.webp'),
     profile: '<p>数据分析师，也做校园招聘面试官。<strong>喜欢用真实数据和真实面试题</strong>讲课。</p>',
   },
   {
     _id: 'demo-teacher-zhang',
     name: '张明远',
-    idPhoto: stored('teacher-zhang.png'),
+    idPhoto: stored('teacher-zhang.webp'),
     profile: '<p>前端工程师，开源爱好者。相信每个人都能做出自己的第一个网页。</p>',
   },
 ]
@@ -62,11 +62,11 @@ const courses: CourseSeed[] = [
   {
     key: 'java',
     name: 'Java 程序设计入门',
-    cover: 'cover-java.png',
+    cover: 'cover-java.webp',
     teacher: 'demo-teacher-wang',
     tags: ['Java', '编程入门'],
     viewNumber: 128,
-    content: `<p>面向零基础同学的 Java 入门课。学完你能独立写出带输入、判断和循环的小程序。</p>${htmlImage('figure-java-types.png', '基本数据类型')}<p>每节课后有一个小作业，做完再进入下一节。</p>`,
+    content: `<p>面向零基础同学的 Java 入门课。学完你能独立写出带输入、判断和循环的小程序。</p>${htmlImage('figure-java-types.webp', '基本数据类型')}<p>每节课后有一个小作业，做完再进入下一节。</p>`,
     lessons: [
       {
         key: 'java-1',
@@ -84,7 +84,7 @@ const courses: CourseSeed[] = [
         key: 'java-3',
         name: '第3课 数据类型速查',
         times: 300,
-        html: `<h3>一张表记住基本类型</h3>${htmlImage('figure-java-types.png', '基本数据类型')}<p>整数默认是 <b>int</b>，小数默认是 <b>double</b>。</p>`,
+        html: `<h3>一张表记住基本类型</h3>${htmlImage('figure-java-types.webp', '基本数据类型')}<p>整数默认是 <b>int</b>，小数默认是 <b>double</b>。</p>`,
       },
       { key: 'java-4', name: '第4课 条件与循环', times: 540 },
     ],
@@ -92,7 +92,7 @@ const courses: CourseSeed[] = [
   {
     key: 'python',
     name: 'Python 数据分析实战',
-    cover: 'cover-python.png',
+    cover: 'cover-python.webp',
     teacher: 'demo-teacher-li',
     tags: ['Python', '数据分析'],
     viewNumber: 96,
@@ -124,7 +124,7 @@ const courses: CourseSeed[] = [
   {
     key: 'web',
     name: 'HTML 与 CSS 基础',
-    cover: 'cover-web.png',
+    cover: 'cover-web.webp',
     teacher: 'demo-teacher-zhang',
     tags: ['前端', 'HTML', 'CSS'],
     viewNumber: 73,
@@ -140,7 +140,7 @@ const courses: CourseSeed[] = [
         key: 'web-2',
         name: '第2课 盒模型',
         times: 360,
-        html: `<h3>每个元素都是一个盒子</h3>${htmlImage('figure-css-box.png', '盒模型')}<p>从里到外：内容、内边距、边框、外边距。</p>`,
+        html: `<h3>每个元素都是一个盒子</h3>${htmlImage('figure-css-box.webp', '盒模型')}<p>从里到外：内容、内边距、边框、外边距。</p>`,
       },
       { key: 'web-3', name: '第3课 布局与 Flex', times: 900 },
     ],
@@ -148,7 +148,7 @@ const courses: CourseSeed[] = [
   {
     key: 'career',
     name: '职场沟通与面试技巧',
-    cover: 'cover-career.png',
+    cover: 'cover-career.webp',
     teacher: 'demo-teacher-li',
     tags: ['求职', '面试'],
     viewNumber: 210,
@@ -159,7 +159,7 @@ const courses: CourseSeed[] = [
         key: 'career-2',
         name: '第2课 自我介绍三步法',
         times: 300,
-        html: `${htmlImage('figure-interview.png', '自我介绍三步法')}<p>控制在一分钟以内，多讲和岗位有关的经历。</p>`,
+        html: `${htmlImage('figure-interview.webp', '自我介绍三步法')}<p>控制在一分钟以内，多讲和岗位有关的经历。</p>`,
         works: [{ title: '录一段自我介绍', notes: '按三步法写出你的自我介绍稿，一分钟以内。' }],
       },
       {
@@ -174,15 +174,18 @@ const courses: CourseSeed[] = [
   },
 ]
 
+/** The course page's top shows a cover larger than the cards do: its own, larger file. */
+const courseTop = (cover: string) => cover.replace(/^cover-/, 'course-top-')
+
 const MEDIA_FILES = [
   'sample.mp4',
-  ...new Set(courses.map((c) => c.cover)),
-  'teacher-wang.png',
-  'teacher-li.png',
-  'teacher-zhang.png',
-  'figure-java-types.png',
-  'figure-css-box.png',
-  'figure-interview.png',
+  ...new Set(courses.flatMap((c) => [c.cover, courseTop(c.cover)])),
+  'teacher-wang.webp',
+  'teacher-li.webp',
+  'teacher-zhang.webp',
+  'figure-java-types.webp',
+  'figure-css-box.webp',
+  'figure-interview.webp',
 ]
 
 export const courseId = (key: string) => `demo-course-${key}`
@@ -199,7 +202,7 @@ export function seedCourses(store: DocumentStore, dataDir: string): void {
       _id,
       name: course.name,
       cover: stored(course.cover),
-      banners: [stored(course.cover)],
+      banners: [stored(courseTop(course.cover))],
       content: course.content,
       teacherId: course.teacher,
       tags: course.tags,
@@ -213,7 +216,7 @@ export function seedCourses(store: DocumentStore, dataDir: string): void {
         store.insert(VIDEOS, {
           _id: video,
           path: stored('sample.mp4'),
-          cover: stored(course.cover),
+          cover: stored(courseTop(course.cover)),
           duration: SAMPLE_VIDEO_SECONDS,
         })
       store.insert('biz_course_task', {

@@ -12,7 +12,7 @@ describe('demo enterprises', () => {
       for (const base of [`${server.apiBase}/file`, `${server.url}/oss`]) {
         const res = await fetch(base + String(ent.logo))
         expect(res.status, `${String(ent.name)} at ${base}`).toBe(200)
-        expect(res.headers.get('content-type')).toBe('image/png')
+        expect(res.headers.get('content-type')).toBe('image/webp')
       }
     }
   })

@@ -137,7 +137,7 @@ interface EnterpriseSeed {
 const others: EnterpriseSeed[] = [
   {
     _id: 'demo-ent-2',
-    logo: 'ent-youxuan.png',
+    logo: 'ent-youxuan.webp',
     fields: {
       name: '优选电商（杭州）有限公司',
       addr: '浙江省杭州市余杭区文一西路 998 号',
@@ -150,7 +150,7 @@ const others: EnterpriseSeed[] = [
   },
   {
     _id: 'demo-ent-3',
-    logo: 'ent-mofang.png',
+    logo: 'ent-mofang.webp',
     fields: {
       name: '墨方设计工作室',
       addr: '上海市徐汇区漕溪北路 88 号',
@@ -163,7 +163,7 @@ const others: EnterpriseSeed[] = [
   },
   {
     _id: 'demo-ent-4',
-    logo: 'ent-qingmiao.png',
+    logo: 'ent-qingmiao.webp',
     fields: {
       name: '青苗教育科技有限公司',
       addr: '广东省深圳市南山区科技园',
@@ -176,7 +176,7 @@ const others: EnterpriseSeed[] = [
 ]
 
 export function seedEnterprises(store: DocumentStore, dataDir: string): void {
-  const logos = ['ent-lanchuan.png', ...others.map((e) => e.logo)]
+  const logos = ['ent-lanchuan.webp', ...others.map((e) => e.logo)]
   for (const file of logos)
     putObject(dataDir, PUBLIC_BUCKET, `seed-${file}`, readFileSync(fileURLToPath(new URL(file, MEDIA_DIR))))
   const logoPath = (file: string) => `/${PUBLIC_BUCKET}/seed-${file}`
@@ -186,7 +186,7 @@ export function seedEnterprises(store: DocumentStore, dataDir: string): void {
   store.update(
     'biz_ent',
     { _id: DEMO_ENT_ID },
-    { logo: logoPath('ent-lanchuan.png'), posts, postNum: posts.length, updateTime: now },
+    { logo: logoPath('ent-lanchuan.webp'), posts, postNum: posts.length, updateTime: now },
     false,
   )
   for (const e of others) {

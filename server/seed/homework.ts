@@ -132,7 +132,7 @@ const articles = [
     content:
       '<h2>一页纸讲清楚你是谁</h2><p>招聘方看一份简历的时间往往不到一分钟。把<strong>与岗位最相关的经历</strong>放在最前面，其余的一句带过。</p>' +
       '<h3>三个常见问题</h3><ol><li>经历只写做了什么，不写结果</li><li>技能罗列太多，没有重点</li><li>联系方式放在最后</li></ol>' +
-      `<p><img src="/oss/${PUBLIC_BUCKET}/seed-cover-career.png" alt="职场沟通与面试技巧"></p>` +
+      `<p><img src="/oss/${PUBLIC_BUCKET}/seed-cover-career.webp" alt="职场沟通与面试技巧"></p>` +
       '<p>想系统地准备面试，可以从课程《职场沟通与面试技巧》开始。</p>',
   },
   {

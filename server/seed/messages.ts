@@ -35,7 +35,7 @@ const notices: NoticeSeed[] = [
     body: '新学期课程已上线，快去首页看看吧。',
     content:
       '<p>新学期的课程已经全部上线，涵盖编程、数据分析、网页开发与职场技能。</p>' +
-      `<p><img src="/oss/${PUBLIC_BUCKET}/seed-cover-career.png" alt="课程封面" width="120"></p>` +
+      `<p><img src="/oss/${PUBLIC_BUCKET}/seed-cover-career.webp" alt="课程封面" width="120"></p>` +
       '<p>每节课后都有作业，按时提交可以提升你的学习进度。</p>',
     daysAgo: 9,
   },

@@ -94,6 +94,30 @@ export function readLessons<L extends Lesson = Lesson>(
   return db.collection('biz_course_task').where(filter).getAll<L>()
 }
 
+let batch: { ids: Set<string>; read: Promise<DbResult<Lesson[]>> } | undefined
+
+/**
+ * Every lesson of one course, deleted and unpublished ones too, in stored order. The courses asked
+ * for in the same turn (the cards of a list) are read together, in one read.
+ */
+export function readCourseLessons(courseId: string): Promise<DbResult<Lesson[]>> {
+  if (!batch) {
+    const ids = new Set<string>()
+    batch = {
+      ids,
+      read: Promise.resolve().then(() => {
+        batch = undefined
+        const [only] = ids
+        return readLessons({ courseId: ids.size === 1 ? only : db.command.in([...ids]) })
+      }),
+    }
+  }
+  batch.ids.add(courseId)
+  return batch.read.then((res) =>
+    res.ok ? { ...res, data: (res.data ?? []).filter((l) => l.courseId === courseId) } : res,
+  )
+}
+
 /** The learner's records of these lessons, all of them. */
 export function readStudyRecords(taskIds: string[], studentId: string): Promise<DbResult<StudyRecord[]>> {
   return studies()

@@ -1,8 +1,11 @@
 /**
  * Wire encoding of filters, update data and new records: dotted paths for nested records and
  * relaxed Extended JSON v2 for regular expressions, dates and object ids. Also decodes answers.
+ * Regular expressions and dates are written here as the Extended JSON codec writes them; the codec
+ * itself (a large module) is loaded only for an answer that holds an object id.
  */
-import { EJSON } from 'bson'
+type Codec = typeof import('bson')
+let codec: Codec | undefined
 
 /** Builder misuse, refused before anything is sent. */
 export class QueryMisuseError extends Error {
@@ -40,13 +43,25 @@ function encodeRegExp(value: RegExp): unknown {
       `regular expression flag "${refused.join('')}" is not accepted (only ${REGEX_FLAGS})`,
     )
   }
-  return EJSON.serialize(value, { relaxed: true })
+  if (value.source.includes('\0'))
+    throw new QueryMisuseError('a regular expression must not hold a null byte')
+  return { $regularExpression: { pattern: value.source, options: [...value.flags].sort().join('') } }
 }
 
+// the codec's relaxed form: ISO text (whole seconds without milliseconds) from 1970 to 9999
+const LAST_ISO_DATE = 253402300800000
+
 function encodeDate(value: Date): unknown {
-  if (Number.isNaN(value.getTime())) throw new QueryMisuseError('invalid date')
-  return EJSON.serialize(value, { relaxed: true })
+  const time = value.getTime()
+  if (Number.isNaN(time)) throw new QueryMisuseError('invalid date')
+  if (time < 0 || time >= LAST_ISO_DATE) return { $date: { $numberLong: String(time) } }
+  const iso = value.toISOString()
+  return { $date: value.getUTCMilliseconds() ? iso : `${iso.slice(0, -5)}Z` }
 }
+
+/** A value of the codec's own types (object ids, its regular expressions) writes itself. */
+const selfWritten = (value: object) =>
+  (value as { toExtendedJSON(options: { relaxed: boolean }): unknown }).toExtendedJSON({ relaxed: true })
 
 /** One value in wire form; records are kept whole (no dotted paths). */
 export function encodeValue(value: unknown): unknown {
@@ -55,9 +70,7 @@ export function encodeValue(value: unknown): unknown {
   if (value instanceof Command) return value.encode()
   if (value instanceof RegExp) return encodeRegExp(value)
   if (value instanceof Date) return encodeDate(value)
-  if (bsonType(value) === 'ObjectId' || bsonType(value) === 'BSONRegExp') {
-    return EJSON.serialize(value, { relaxed: true })
-  }
+  if (bsonType(value) === 'ObjectId' || bsonType(value) === 'BSONRegExp') return selfWritten(value)
   if (Array.isArray(value)) return value.map(encodeValue)
   if (isPlainRecord(value)) {
     const out: Record<string, unknown> = {}
@@ -119,10 +132,21 @@ export function containsUndefined(value: unknown): boolean {
   return false
 }
 
+function decodeDate(inner: unknown): Date | undefined {
+  if (typeof inner === 'string') return new Date(Date.parse(inner))
+  if (typeof inner === 'number') return new Date(inner)
+  const long = isPlainRecord(inner) && Object.keys(inner).length === 1 ? inner.$numberLong : undefined
+  if (typeof long === 'string' && /^-?\d+$/.test(long)) return new Date(Number(long))
+  return undefined
+}
+
 function decodeSpecial(key: string, inner: unknown): { value: unknown } | undefined {
   try {
-    if (key === '$date' || key === '$oid')
-      return { value: EJSON.deserialize({ [key]: inner }, { relaxed: true }) }
+    if (key === '$date') {
+      const date = decodeDate(inner)
+      if (date) return { value: date }
+    }
+    if (key === '$oid' && codec) return { value: codec.EJSON.deserialize({ $oid: inner }, { relaxed: true }) }
     if (key === '$timestamp') {
       const seconds = isPlainRecord(inner) ? inner.t : inner
       if (typeof seconds === 'number') return { value: new Date(seconds * 1000) }
@@ -133,7 +157,20 @@ function decodeSpecial(key: string, inner: unknown): { value: unknown } | undefi
   return undefined
 }
 
-/** Turns {$date}, {$timestamp} and {$oid} in an answer into dates and object ids. */
+const holdsObjectId = (value: unknown): boolean =>
+  Array.isArray(value)
+    ? value.some(holdsObjectId)
+    : isPlainRecord(value) && ('$oid' in value || Object.values(value).some(holdsObjectId))
+
+/** Loads the codec when `answer` holds an object id, so decodeValue can make one of it. */
+export async function codecFor(answer: unknown): Promise<void> {
+  if (!codec && holdsObjectId(answer)) codec = await import('bson')
+}
+
+/**
+ * Turns {$date}, {$timestamp} and {$oid} in an answer into dates and object ids (object ids once
+ * codecFor has loaded the codec).
+ */
 export function decodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeValue)
   if (!isPlainRecord(value)) return value

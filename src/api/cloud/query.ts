@@ -6,6 +6,7 @@ import {
   encodeFilter,
   encodeUpdate,
   encodeValue,
+  codecFor,
   isPlainRecord,
 } from './encoder'
 import { toDbResult, type ActionKind } from './result'
@@ -255,6 +256,7 @@ export class Query {
         slowLabel: `${action} on ${this.state.collectionName}`,
       },
     )
+    await codecFor(answer)
     return toDbResult(answer, kind)
   }
 

@@ -1,6 +1,7 @@
 /** The app's request class: one JSON POST per call, the bearer token read anew each time. */
 import { showError } from '@/common/show'
 import { request } from '@/platform/http'
+import { takeEarly } from './early'
 
 /** Shown for every transport failure, whatever its cause. */
 export const TRANSPORT_FAILURE_TEXT = '您没有该操作权限'
@@ -36,6 +37,9 @@ export class AppRequest {
   /** Resolves with the answer body whatever the HTTP status; rejects when no answer arrives. */
   async post(url: string, body: unknown, options: PostOptions = {}): Promise<unknown> {
     const token = this.readToken()
+    // a read the document started already: its answer, when it came; else the read goes out now
+    const early = await takeEarly(url, body, token)
+    if (early !== undefined) return early
     const header: Record<string, string> = { 'Content-Type': 'application/json' }
     if (token) header.Authorization = `Bearer ${token}`
     const slow =

@@ -24,18 +24,22 @@ const java: CourseInfo = {
   tags: ['Java', '编程'],
 }
 
-/** collections the page read */
+/** collections the page read, and the filters of the reads */
 const reads: string[] = []
+const filters: unknown[] = []
 
 const t = usePageTests({ fixture })
 let pages: OpenPages | undefined
 afterEach(async () => {
   pages?.close()
   reads.length = 0
+  filters.length = 0
   ;(await import('@/common/utils')).clearUserInfo()
 })
 watchRequests((request) => {
-  if (request.url.endsWith('/proxy/app')) reads.push(jsonBody(request).collectionName as string)
+  if (!request.url.endsWith('/proxy/app')) return
+  reads.push(jsonBody(request).collectionName as string)
+  filters.push(jsonBody(request).query)
 })
 
 /** A list page with one card, and the course page it opens. */
@@ -55,6 +59,24 @@ const card = () => pages!.top().find('[data-testid="course-item"]')
 const counts = () => card().find('[data-testid="course-item-counts"]').text()
 
 describe('course card', () => {
+  it('in a list, reads the lessons of all its courses in one read, and each card counts its own', async () => {
+    const { openPages, fixturePage } = await import('../testing')
+    const CourseItem = (await import('./CourseItem.vue')).default
+    const courses = [java, { _id: 'c9', name: 'C9' }, { _id: 'none', name: '无课时' }]
+    pages = await openPages(
+      { 'pages/home/index': fixturePage(() => () => courses.map((c) => h(CourseItem, { courseInfo: c }))) },
+      '/pages/home/index',
+    )
+    const all = () =>
+      pages!
+        .top()
+        .findAll('[data-testid="course-item-counts"]')
+        .map((c) => c.text())
+    await until(() => !all().includes('共节 小时分'), 'the counts')
+    expect(all()).toEqual(['共3节 1小时2分', '共1节 0小时16分', '共0节 0小时0分'])
+    expect(filters).toEqual([{ courseId: { $in: ['c1', 'c9', 'none'] } }])
+  })
+
   it('counts every lesson of the course, deleted and unpublished ones too, and lists the keywords', async () => {
     await showCard(java)
     await until(() => counts() !== '共节 小时分', 'the counts')

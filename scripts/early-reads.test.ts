@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { earlyReadsScript, PARAM, type EarlyPlan } from './early-reads.ts'
+
+const read = (collectionName: string, query: Record<string, unknown>, limit = 100) => ({
+  collectionName,
+  query,
+  limit,
+  action: 'database.queryDocument',
+})
+const plans: EarlyPlan[] = [
+  {
+    route: 'pages/home/index',
+    reads: [
+      { path: '/proxy/app', body: read('biz_student', { delFlag: '0', recommend: '0' }) },
+      { path: '/proxy/app', body: read('biz_student', { delFlag: '0' }, 20) },
+    ],
+    pictures: [],
+  },
+  {
+    route: 'pages/course/relIndex',
+    param: 'courseId',
+    reads: [{ path: '/proxy/app', body: read('biz_teacher_course', { _id: PARAM }, 1) }],
+    follow: [
+      {
+        after: 0,
+        field: 'teacherId',
+        path: '/proxy/app',
+        body: read('biz_teacher', { _id: { $in: [PARAM] } }),
+      },
+    ],
+    pictures: [],
+  },
+]
+
+/** Runs the script at `hash`; gives what it posted, as collection, filter and bearer header. */
+async function started(hash: string, token?: string) {
+  history.replaceState(null, '', location.pathname + hash)
+  localStorage.clear()
+  if (token) {
+    localStorage.setItem('token', JSON.stringify(token))
+    localStorage.setItem('token_expire', JSON.stringify(Date.now() / 1000 + 60))
+  }
+  const posted: unknown[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init: RequestInit) => {
+      const body = JSON.parse(String(init.body)) as { collectionName: string; query: unknown; limit: number }
+      posted.push([
+        body.collectionName,
+        body.query,
+        body.limit,
+        (init.headers as Record<string, string>).Authorization,
+      ])
+      const list = body.collectionName === 'biz_teacher_course' ? [{ _id: 'c', teacherId: 't"1' }] : []
+      return new Response(JSON.stringify({ data: { list } }))
+    }),
+  )
+  new Function(earlyReadsScript(plans, { entry: 'pages/home/index', apiBase: '', ossBase: '' }))()
+  await new Promise((r) => setTimeout(r, 20))
+  return posted
+}
+
+describe('the reads the document starts', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    delete window.__earlyReads
+  })
+
+  it.each([
+    [
+      'no page named: the entry page’s, folded into one',
+      '',
+      [['biz_student', { delFlag: '0' }, 100, undefined]],
+    ],
+    [
+      'a course: its record with the address’s id, then its teacher',
+      '#/pages/course/relIndex?courseId=a%22b',
+      [
+        ['biz_teacher_course', { _id: 'a"b' }, 1, undefined],
+        ['biz_teacher', { _id: { $in: ['t"1'] } }, 100, undefined],
+      ],
+    ],
+    ['a course without its id: none', '#/pages/course/relIndex', []],
+    ['another page: none', '#/pages/my-center/setting', []],
+  ])('%s', async (_what, hash, expected) => {
+    expect(await started(hash)).toEqual(expected)
+  })
+
+  it('sends the token of a signed-in user, and keeps each read for the cloud layer', async () => {
+    expect(await started('#/pages/home/index', 'tok')).toEqual([
+      ['biz_student', { delFlag: '0' }, 100, 'Bearer tok'],
+    ])
+    expect(window.__earlyReads?.map((r) => [r.url, r.token])).toEqual([
+      [`${location.origin}/api/proxy/app`, 'tok'],
+    ])
+  })
+})
