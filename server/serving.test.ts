@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -207,6 +207,21 @@ describe('security headers', () => {
         )
     } finally {
       await other.close()
+    }
+  })
+
+  it('allows a build put in place under the running server its own start-up script', async () => {
+    const site = builtApp()
+    const running = await buildApp({ dataDir: tempDir(), staticDir: site })
+    try {
+      const scripts = async () =>
+        directives((await running.inject({ url: '/' })).headers['content-security-policy'])['script-src']
+      expect(await scripts()).toContain(sha256(STARTUP))
+      const next = "document.getElementById('app').dataset.started='2'"
+      cpSync(builtApp(next), site, { recursive: true })
+      expect(await scripts()).toEqual(["'self'", "'wasm-unsafe-eval'", sha256(next)])
+    } finally {
+      await running.close()
     }
   })
 

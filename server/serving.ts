@@ -3,7 +3,7 @@
  * built app's files precompressed and cached by whether their names change with their content.
  */
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
@@ -38,25 +38,52 @@ export function backendOrigins(origins: BuildOrigins): string[] {
   return [...found]
 }
 
-function readBuild(staticDir: string | undefined): { html: string; origins: BuildOrigins } {
-  if (!staticDir) return { html: '', origins: {} }
+function readBuild(staticDir: string | undefined): { html: () => string; origins: BuildOrigins } {
+  if (!staticDir) return { html: () => '', origins: {} }
   const read = (name: string) => {
     const file = join(staticDir, name)
     return existsSync(file) ? readFileSync(file, 'utf8') : ''
   }
   const origins = read(BUILD_ORIGINS_FILE)
-  return { html: read('index.html'), origins: origins ? (JSON.parse(origins) as BuildOrigins) : {} }
+  return {
+    html: servedDocument(join(staticDir, 'index.html')),
+    origins: origins ? (JSON.parse(origins) as BuildOrigins) : {},
+  }
 }
 
-/** The content security policy of the built app in staticDir (read once, at start). */
-export function contentPolicy(html: string, origins: BuildOrigins) {
+/**
+ * The served document, read again whenever the file changes: a new build put in place under a
+ * running server (and kept by the offline worker with the headers it came with) is allowed its own
+ * start-up scripts.
+ */
+function servedDocument(file: string): () => string {
+  let seen = ''
+  let html = ''
+  return () => {
+    let stamp: string
+    try {
+      const { mtimeMs, size, ino } = statSync(file)
+      stamp = `${mtimeMs}:${size}:${ino}`
+    } catch {
+      return ''
+    }
+    if (stamp !== seen) {
+      html = readFileSync(file, 'utf8')
+      seen = stamp
+    }
+    return html
+  }
+}
+
+/** The content security policy of the built app whose document `html` gives. */
+export function contentPolicy(html: () => string, origins: BuildOrigins) {
   const backend = backendOrigins(origins)
   return {
     defaultSrc: ["'self'"],
     // the first page's small start-up script is inline: allowed by its hash, never by 'unsafe-inline'
     // the encoding library multiplies 64-bit numbers in a tiny WebAssembly module: compiling it is
     // allowed, evaluating text as script is not
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(html)],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", () => inlineScriptHashes(html()).join(' ')],
     // the rendered first page, the kit and stored rich text carry style attributes
     styleSrc: ["'self'", "'unsafe-inline'"],
     // the kit's icon font and small pictures come as data: addresses; chosen files are shown as blob:
