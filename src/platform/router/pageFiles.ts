@@ -4,7 +4,9 @@ import type { Component } from 'vue'
 export type PageModule = Component | { default: Component }
 export type PageLoader = () => Promise<PageModule>
 
-const files = import.meta.glob<PageModule>('../../pages/**/*.vue')
+// page files only: the components beside them (pages/*/components/) are no routes, and each
+// loader here costs the entry its list of files to preload
+const files = import.meta.glob<PageModule>(['../../pages/*/*.vue', '../../pages/home/components/article.vue'])
 
 export const pageFiles: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(files).map(([file, load]) => [
