@@ -35,3 +35,15 @@ export function openPosts(ent: Enterprise | null | undefined): JobPost[] {
 export async function readOwnStudent(userId: string): Promise<DbResult<StudentRecord | null>> {
   return db.collection('biz_student').where({ userId }).getOne<StudentRecord>()
 }
+
+/** The enterprise's invitation list (student ids); undefined when the read failed, its toast shown. */
+export async function readInvites(entId: string): Promise<string[] | undefined> {
+  try {
+    const res = await db.collection(ENTERPRISES).where({ _id: entId }).getOne<{ invites?: unknown }>()
+    if (!res.ok) return undefined
+    const stored = res.data?.invites
+    return Array.isArray(stored) ? stored.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return undefined
+  }
+}
