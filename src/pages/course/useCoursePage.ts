@@ -9,7 +9,7 @@ import {
   type Lesson,
   type StudyRecord,
 } from '@/api/study'
-import { countCollections, hasCollected, toggleCourseFavourite } from '@/api/track'
+import { countCollections, hasCollected, toggleCourseFavourite } from '@/api/favourites'
 import { lessonLength, totalDuration } from '@/common/duration'
 import { isFinishedStatus, progressRate, progressText as textFor, START_TEXT } from '@/common/progress'
 import { oneAtATime } from '@/common/oneAtATime'
