@@ -9,6 +9,7 @@ import {
   type DbResult,
 } from '@/api/cloud'
 import type { Course, StudyRecord } from '@/api/study'
+import { NOT_DELETED } from './records'
 
 export interface NamedValue {
   label: string
@@ -160,6 +161,39 @@ export async function cardsOfRead(res: DbResult<{ _id: string }[]>): Promise<Stu
   return answerList<StudentInfo>(await getStudentsInfo(res.data.map((s) => s._id)))
 }
 
+const students = () => db.collection('biz_student')
+
+/** Every present student, highest total score first (the first 1000). */
+export function readStudentsByScore() {
+  return students().where(NOT_DELETED).orderBy('totalScore', 'desc').limit(1000).get<StudentRecord>()
+}
+
+/** One page of the listed students, highest total score first. */
+export function readListedStudentsPage(page: number, size: number) {
+  return students()
+    .where({ ...NOT_DELETED, open: '0' })
+    .orderBy('totalScore', 'desc')
+    .skip((page - 1) * size)
+    .limit(size)
+    .get<{ _id: string }>()
+}
+
+/** One page of the present students, listed and hidden alike, unsorted. */
+export function readStudentsPage(page: number, size: number) {
+  return students()
+    .where(NOT_DELETED)
+    .skip((page - 1) * size)
+    .limit(size)
+    .get<{ _id: string }>()
+}
+
+/** The student records of these ids (the database's first 100). */
+export function readStudentsOfIds<T extends DbRecord>(ids: string[]) {
+  return students()
+    .where({ _id: db.command.in(ids) })
+    .get<T>()
+}
+
 /** The fields the app writes into its own record; the backend keeps every field left out. */
 export type ResumeFields = Partial<
   Pick<
@@ -211,7 +245,7 @@ export class StudentDetailsDao {
 
   /** Those of the courses that are not deleted, in the database's order. */
   static async selectCourseList(ids: string[]): Promise<Course[]> {
-    const query = StudentDetailsDao.TEACHER_COURSE.where({ _id: db.command.in(ids), delFlag: '0' })
+    const query = StudentDetailsDao.TEACHER_COURSE.where({ _id: db.command.in(ids), ...NOT_DELETED })
     return recordsOf(await query.get<Course>())
   }
 
