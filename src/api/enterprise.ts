@@ -1,6 +1,5 @@
 /** Enterprises with their job posts, as the enterprise pages and the applications page read them. */
 import { db, type DbResult } from '@/api/cloud'
-import type { StudentRecord } from '@/api/student'
 import { isDeletedPost, type Enterprise, type JobPost } from '@/components/job/types'
 
 const ENTERPRISES = 'biz_ent'
@@ -29,11 +28,6 @@ export function openPosts(ent: Enterprise | null | undefined): JobPost[] {
   return (ent?.posts ?? [])
     .filter((p) => !isDeletedPost(p) && p.status !== 1)
     .map((p) => ({ ...p, entId: ent!._id }))
-}
-
-/** The user's own student record (the first the database gives). */
-export async function readOwnStudent(userId: string): Promise<DbResult<StudentRecord | null>> {
-  return db.collection('biz_student').where({ userId }).getOne<StudentRecord>()
 }
 
 /** The enterprise's invitation list (student ids); undefined when the read failed, its toast shown. */

@@ -124,3 +124,8 @@ export function uploadHomework(p: UploadPayload) {
     isEdit: p.isEdit,
   })
 }
+
+/** The learner's submissions in one course (the database's first 100). */
+export function readCourseSubmissions(studentId: string, courseId: string) {
+  return submissions().where({ studentId, courseId }).get<Submission>()
+}

@@ -163,6 +163,11 @@ export async function cardsOfRead(res: DbResult<{ _id: string }[]>): Promise<Stu
 
 const students = () => db.collection('biz_student')
 
+/** How many student records there are, deleted or not. */
+export function countStudents() {
+  return students().count()
+}
+
 /** Every present student, highest total score first (the first 1000). */
 export function readStudentsByScore() {
   return students().where(NOT_DELETED).orderBy('totalScore', 'desc').limit(1000).get<StudentRecord>()
@@ -192,6 +197,46 @@ export function readStudentsOfIds<T extends DbRecord>(ids: string[]) {
   return students()
     .where({ _id: db.command.in(ids) })
     .get<T>()
+}
+
+// the learner's own record, as the résumé draft and the job pages read it
+
+interface School {
+  _id: string
+  lastName?: string
+}
+interface Named {
+  _id: string
+  name?: string
+}
+
+/** The student record with its school, major and class joined. */
+export interface OwnStudent extends StudentRecord {
+  graduateSchool?: School | null
+  major?: Named | null
+  classes?: Named | null
+}
+
+const live = (collection: string) => db.collection(collection).where(NOT_DELETED)
+
+/** The student records the filter finds, each with its school, major and class where found. */
+export function studentRecords(filter: Record<string, unknown>) {
+  return db
+    .collection('biz_student')
+    .where(filter)
+    .withOne({ query: live('sys_dept'), localField: 'deptId', foreignField: '_id', as: 'graduateSchool' })
+    .withOne({ query: live('biz_major'), localField: 'majorId', foreignField: '_id', as: 'major' })
+    .withOne({ query: live('biz_classes'), localField: 'classesId', foreignField: '_id', as: 'classes' })
+}
+
+/** The learner's live records, each with its school, major and class. */
+export function getInfo(userId: string): Promise<DbResult<OwnStudent[]>> {
+  return studentRecords({ userId, ...NOT_DELETED }).get<OwnStudent>()
+}
+
+/** The user's own student record (the first the database gives). */
+export async function readOwnStudent(userId: string): Promise<DbResult<StudentRecord | null>> {
+  return students().where({ userId }).getOne<StudentRecord>()
 }
 
 /** The fields the app writes into its own record; the backend keeps every field left out. */
