@@ -1,12 +1,16 @@
 /** Enterprises with their job posts, as the enterprise pages and the applications page read them. */
 import { db, type DbResult } from '@/api/cloud'
 import { isDeletedPost, type Enterprise, type JobPost } from '@/components/job/types'
+import { NOT_DELETED } from './records'
 
 const ENTERPRISES = 'biz_ent'
 
 /** The enterprise if it is present; undefined for a deleted or unknown one or a failed read. */
 export async function readPresentEnterprise(id: string): Promise<Enterprise | undefined> {
-  const res = await db.collection(ENTERPRISES).where({ _id: id, delFlag: '0' }).get<Enterprise>()
+  const res = await db
+    .collection(ENTERPRISES)
+    .where({ _id: id, ...NOT_DELETED })
+    .get<Enterprise>()
   return res.ok ? res.data?.[0] : undefined
 }
 
