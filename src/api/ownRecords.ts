@@ -46,12 +46,13 @@ const byId = (collection: string, foreignField = '_id') => ({
   foreignField,
 })
 
+/** The join of the course a record names in `localField`, with its teacher, as "course". */
+const withCourse = (localField: string) => (q: Query) =>
+  q.withOne({ query: courseWithTeacher(), localField, foreignField: '_id', as: 'course' })
+
 /** Page `page` of the user's favourites of a kind: courses with their teacher, enterprises, or students bare. */
 export function readOwnFavourites<T extends DbRecord>(type: 'course' | 'stu' | 'ent', page: number) {
-  if (type === 'course')
-    return readOwnPage<T>('biz_collection', { type }, page, (q) =>
-      q.withOne({ query: courseWithTeacher(), localField: 'targetId', foreignField: '_id', as: 'course' }),
-    )
+  if (type === 'course') return readOwnPage<T>('biz_collection', { type }, page, withCourse('targetId'))
   if (type === 'ent')
     return readOwnPage<T>('biz_collection', { type }, page, (q) =>
       q.withOne({
@@ -66,10 +67,7 @@ export function readOwnFavourites<T extends DbRecord>(type: 'course' | 'stu' | '
 
 /** Page `page` of the user's footprints of a kind, each with the course, student or enterprise opened. */
 export function readOwnFootprints<T extends DbRecord>(bizType: 'course' | 'student' | 'ent', page: number) {
-  if (bizType === 'course')
-    return readOwnPage<T>('biz_track', { bizType }, page, (q) =>
-      q.withOne({ query: courseWithTeacher(), localField: 'bizId', foreignField: '_id', as: 'course' }),
-    )
+  if (bizType === 'course') return readOwnPage<T>('biz_track', { bizType }, page, withCourse('bizId'))
   if (bizType === 'ent')
     return readOwnPage<T>('biz_track', { bizType }, page, (q) =>
       q.withOne({ ...byId('biz_ent'), localField: 'bizId', as: 'company' }),
