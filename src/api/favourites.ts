@@ -3,7 +3,15 @@
  * (`collection` for courses and students, `job_collection` for job posts, `homework_collection` for
  * likes of submissions and practice entries).
  */
-import { answerRecord, cloud, codeFailure, db, type CodeResult, type DbRecord } from '@/api/cloud'
+import {
+  answerRecord,
+  cloud,
+  codeFailure,
+  db,
+  type CodeResult,
+  type DbRecord,
+  type ErrorCodeResult,
+} from '@/api/cloud'
 import type { JobPost } from '@/components/job/types'
 import { showTip } from '@/common/show'
 import type { UserInfo } from '@/common/utils'
@@ -172,4 +180,9 @@ export function setPracticeLike(
   studentId: string,
 ) {
   return sendLike({ userId, targetId, targetType: 'practice', isAdd, studentId })
+}
+
+/** The user's favourite job posts, each with its post, as `query-user-collection-post` answers. */
+export function readFavouriteJobs<T>(uid: string) {
+  return cloud.invokeFunction<ErrorCodeResult<T[]>>('query-user-collection-post', { uid })
 }

@@ -260,3 +260,13 @@ export function readStudyLog(courseId: string) {
 export function readLessonById(id: string) {
   return db.collection('biz_course_task').where({ _id: id }).get<Lesson>()
 }
+
+/** The signed-in learner's study time of today, as `app-sum-student-study-hour` answers it. */
+export function readTodayTime() {
+  return cloud.invokeFunction<{ data?: { todayTime?: unknown } }>('app-sum-student-study-hour', {})
+}
+
+/** Every learner's study time, as `get_all_studyTimt` answers it. */
+export function readAllStudyTimes<T>() {
+  return cloud.invokeFunction<T[]>('get_all_studyTimt', {})
+}

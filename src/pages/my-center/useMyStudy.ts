@@ -1,12 +1,14 @@
 /** The study statistics page's three loads: today's time, the studied courses, the share beaten. */
 import { ref, shallowRef } from 'vue'
-import { cloud, db } from '@/api/cloud'
+import { db } from '@/api/cloud'
 import { countStudents } from '@/api/student'
 import {
   countWithHomework,
   readAllCourses,
   readAllStudyRecords,
+  readAllStudyTimes,
   readLessons,
+  readTodayTime,
   viewerId,
   type Course,
   type Lesson,
@@ -36,10 +38,7 @@ export function useMyStudy() {
   const courseList = shallowRef<StudiedCourse[]>([])
 
   async function getTodayTime(): Promise<void> {
-    const answer = await cloud.invokeFunction<{ data?: { todayTime?: unknown } }>(
-      'app-sum-student-study-hour',
-      {},
-    )
+    const answer = await readTodayTime()
     const time = Number(answer?.data?.todayTime)
     if (answer?.data && Number.isFinite(time)) todayTime.value = time
   }
@@ -76,7 +75,7 @@ export function useMyStudy() {
     // compared with today's time of this show, or with what the page holds when that call failed
     await todayAnswered.catch(() => {})
     const count = await countStudents()
-    const all = await cloud.invokeFunction<LearnerTime[]>('get_all_studyTimt', {})
+    const all = await readAllStudyTimes<LearnerTime>()
     if (!count.ok || !Array.isArray(all)) return
     const share = exceedOf(count.total ?? 0, all, todayTime.value, ownId)
     if (share !== undefined) exceed.value = share
