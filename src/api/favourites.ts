@@ -186,3 +186,12 @@ export function setPracticeLike(
 export function readFavouriteJobs<T>(uid: string) {
   return cloud.invokeFunction<ErrorCodeResult<T[]>>('query-user-collection-post', { uid })
 }
+
+/** How many favourites the posts have (the database's default page). */
+export async function countPostFavourites(postIds: string[]): Promise<number | undefined> {
+  const res = await db
+    .collection('biz_collection')
+    .where({ targetId: db.command.in(postIds) })
+    .get()
+  return res.ok ? (res.data ?? []).length : undefined
+}
