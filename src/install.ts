@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { fullfillUrl } from '@/common/fullfillUrl'
+import { fullfillUrl } from '@/common/fileUrl'
 import { createPageRuntime, type PageRuntimeOptions } from '@/platform/router'
 import { installDirectives } from './directives'
 import { createAppStore } from './store'

@@ -1,13 +1,16 @@
 /** Enterprises with their job posts, as the enterprise pages and the applications page read them. */
 import { db, type DbResult } from '@/api/cloud'
-import type { StudentRecord } from '@/api/student'
 import { isDeletedPost, type Enterprise, type JobPost } from '@/components/job/types'
+import { NOT_DELETED } from './records'
 
 const ENTERPRISES = 'biz_ent'
 
 /** The enterprise if it is present; undefined for a deleted or unknown one or a failed read. */
 export async function readPresentEnterprise(id: string): Promise<Enterprise | undefined> {
-  const res = await db.collection(ENTERPRISES).where({ _id: id, delFlag: '0' }).get<Enterprise>()
+  const res = await db
+    .collection(ENTERPRISES)
+    .where({ _id: id, ...NOT_DELETED })
+    .get<Enterprise>()
   return res.ok ? res.data?.[0] : undefined
 }
 
@@ -31,7 +34,14 @@ export function openPosts(ent: Enterprise | null | undefined): JobPost[] {
     .map((p) => ({ ...p, entId: ent!._id }))
 }
 
-/** The user's own student record (the first the database gives). */
-export async function readOwnStudent(userId: string): Promise<DbResult<StudentRecord | null>> {
-  return db.collection('biz_student').where({ userId }).getOne<StudentRecord>()
+/** The enterprise's invitation list (student ids); undefined when the read failed, its toast shown. */
+export async function readInvites(entId: string): Promise<string[] | undefined> {
+  try {
+    const res = await db.collection(ENTERPRISES).where({ _id: entId }).getOne<{ invites?: unknown }>()
+    if (!res.ok) return undefined
+    const stored = res.data?.invites
+    return Array.isArray(stored) ? stored.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return undefined
+  }
 }

@@ -1,5 +1,6 @@
 /** Signed uploads into the object storage, and the image chooser the upload pages start from. */
 import { cloud, toastShown } from '@/api/cloud'
+import { objectName, ownName } from '@/common/objectName'
 import { showError } from '@/common/show'
 import { OSS_ENDPOINT } from '@/config'
 import { chosenFile } from '@/platform/file-chooser'
@@ -97,4 +98,26 @@ export async function uploadFile(
 ): Promise<void> {
   const form = await getUrl(fileName, bucketName)
   await postToSignedForm(form, filePath, fileName)
+}
+
+/** Where the learner's self-presentation videos are kept, as the résumé stores their paths. */
+export const PROFILE_VIDEOS = '/public/'
+
+/**
+ * Uploads a chosen local file to the public bucket under a unique name made from its own, so two
+ * users' "IMG_0001.jpg" never replace each other. Resolves with the stored path (`under` + name),
+ * or undefined when it failed, its toast shown.
+ */
+export async function uploadOwnFile(
+  localPath: string,
+  under: string = `/${PUBLIC_BUCKET}/`,
+): Promise<string | undefined> {
+  const fileName = objectName(ownName(localPath))
+  try {
+    await uploadFile(fileName, localPath, PUBLIC_BUCKET)
+  } catch (err) {
+    showUploadFailure(err)
+    return undefined
+  }
+  return under + fileName
 }

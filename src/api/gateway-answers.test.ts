@@ -105,7 +105,7 @@ const callers: Caller[] = [
     fn: 'collection',
     user: learner,
     async run() {
-      const { toggleCourseFavourite } = await import('@/api/track')
+      const { toggleCourseFavourite } = await import('@/api/favourites')
       const setLiked = vi.fn()
       const favourite = { userId: learner._id, targetId: 'c1', username: 'u', bizName: 'Java' }
       await toggleCourseFavourite(favourite, async () => {}, setLiked)
@@ -117,7 +117,7 @@ const callers: Caller[] = [
     fn: 'job_collection',
     user: learner,
     async run() {
-      const { toggleJobFavourite } = await import('@/components/job/jobs')
+      const { toggleJobFavourite } = await import('@/api/favourites')
       const post = { _id: 'p1', entId: boss.ent_id, postName: '前端开发' }
       return (await toggleJobFavourite(post, learner)) === 'added'
     },
@@ -176,7 +176,7 @@ const callers: Caller[] = [
     fn: 'homework_collection',
     user: learner,
     async run() {
-      const { setHomeworkLike } = await import('@/api/homework')
+      const { setHomeworkLike } = await import('@/api/favourites')
       await setHomeworkLike(learner._id, 'w1', true)
       return true
     },

@@ -1,5 +1,5 @@
-/** Homework submissions and their likes: every read and call of the homework pages. */
-import { answerRecord, cloud, db, type CodeResult, type DbRecord } from '@/api/cloud'
+/** Homework submissions: the reads and calls of the homework pages (their likes are favourites). */
+import { cloud, db, type CodeResult, type DbRecord } from '@/api/cloud'
 import type { HomeworkItem, Lesson } from '@/api/study'
 
 /** One uploaded file of a submission. */
@@ -125,29 +125,7 @@ export function uploadHomework(p: UploadPayload) {
   })
 }
 
-/** Everybody's likes of a submission. */
-export function readLikes(targetId: string) {
-  return db.collection('biz_collection').where({ targetId }).get<{ userId?: string } & DbRecord>()
-}
-
-/** A like or its withdrawal; the answer is not read, but a body that is no answer at all fails. */
-async function sendLike(payload: Record<string, unknown>): Promise<void> {
-  answerRecord(await cloud.invokeFunction('homework_collection', payload))
-}
-
-export function setHomeworkLike(userId: string, targetId: string, isAdd: boolean) {
-  return sendLike({ userId, targetId, targetType: 'homework', isAdd })
-}
-
-/**
- * A like on a résumé's practice entry: its identity (or, for an entry that has none, its place in the
- * owner's list), and the owner's user id.
- */
-export function setPracticeLike(
-  userId: string,
-  targetId: string | number,
-  isAdd: boolean,
-  studentId: string,
-) {
-  return sendLike({ userId, targetId, targetType: 'practice', isAdd, studentId })
+/** The learner's submissions in one course (the database's first 100). */
+export function readCourseSubmissions(studentId: string, courseId: string) {
+  return submissions().where({ studentId, courseId }).get<Submission>()
 }

@@ -1,4 +1,5 @@
 import { db } from '@/api/cloud'
+import { NOT_DELETED } from './records'
 
 /** A `biz_post` record: one job category. */
 export interface BizPost {
@@ -56,7 +57,7 @@ export async function getJobInfo(): Promise<CategoryOption[]> {
   // a transport failure has shown its toast already
   const res = await db
     .collection('biz_post')
-    .where({ delFlag: '0' })
+    .where(NOT_DELETED)
     .get()
     .catch(() => undefined)
   return res?.ok && Array.isArray(res.data) ? buildCategoryOptions(res.data as BizPost[]) : []

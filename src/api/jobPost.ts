@@ -1,5 +1,5 @@
 /** The enterprise user's own job posts: reading them, publishing, saving, closing and reopening. */
-import { answerRecord, cloud, db, type CodeResult } from '@/api/cloud'
+import { answerRecord, cloud, type CodeResult } from '@/api/cloud'
 import { readEnterprise } from '@/api/enterprise'
 import type { PickedCategory } from '@/api/jobCategory'
 import { isDeletedPost, type JobPost } from '@/components/job/types'
@@ -23,15 +23,6 @@ export async function readOwnPosts(entId: string): Promise<JobPost[] | undefined
 /** One post of the enterprise by its `_id`. */
 export async function readOwnPost(entId: string, id: string): Promise<JobPost | undefined> {
   return (await readOwnPosts(entId))?.find((p) => p._id === id)
-}
-
-/** How many favourites the posts have (the database's default page). */
-export async function countFavourites(postIds: string[]): Promise<number | undefined> {
-  const res = await db
-    .collection('biz_collection')
-    .where({ targetId: db.command.in(postIds) })
-    .get()
-  return res.ok ? (res.data ?? []).length : undefined
 }
 
 /** Publishes a new post, or saves the edited one of `_id`. */

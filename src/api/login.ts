@@ -1,5 +1,5 @@
-/** Sign-in, SMS codes and signing out. */
-import { cloud, type ErrorCodeResult } from '@/api/cloud'
+/** Sign-in, SMS codes, the device registration, the password reset, signing out and account deletion. */
+import { cloud, type CodeResult, type ErrorCodeResult } from '@/api/cloud'
 import { clearUserInfo, getToken, type UserInfo } from '@/common/utils'
 
 export interface SignInData {
@@ -35,4 +35,26 @@ export function sendLoginSmsCode(phone: string, codeType?: SmsCodeType): Promise
 export function quit(): void {
   if (getToken()) void cloud.invokeFunction('app-logout', {}, { quiet: true }).catch(() => undefined)
   clearUserInfo()
+}
+
+/** Registers the phone's push client id for the user (`save_device_flag`). */
+export function saveDeviceFlag(userId: string | undefined, clientId: string): Promise<unknown> {
+  return cloud.invokeFunction('save_device_flag', { userId, clientId })
+}
+
+export interface PasswordReset {
+  username: string
+  password: string
+  confirmPwd: string
+  code: string
+}
+
+/** Sets a new password with an SMS code; the backend judges every field. */
+export function resetPassword(fields: PasswordReset): Promise<ErrorCodeResult> {
+  return cloud.invokeFunction<ErrorCodeResult>('app-set-password', { ...fields })
+}
+
+/** Deletes the account of the user record given. */
+export function deleteAccount(user: UserInfo): Promise<CodeResult> {
+  return cloud.invokeFunction<CodeResult>('user-logout', user)
 }

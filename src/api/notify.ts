@@ -1,6 +1,7 @@
 /** The message centre's reads and the user's own read and delete marks. */
 import { db, type DbRecord } from '@/api/cloud'
 import { dateFormat } from '@/common/utils'
+import { NOT_DELETED } from './records'
 
 interface NoticeFields {
   _id?: string
@@ -69,7 +70,7 @@ export interface MessageList {
  */
 export async function readMessages(me: string): Promise<MessageList | undefined> {
   const present = await logs()
-    .where({ doUcId: me, delFlag: '0' })
+    .where({ doUcId: me, ...NOT_DELETED })
     .with({ query: notices(), localField: 'notifyId', foreignField: '_id', as: 'notify' })
     .get<NoticeLog>()
   if (!present.ok) return undefined
@@ -80,7 +81,7 @@ export async function readMessages(me: string): Promise<MessageList | undefined>
     l.notifyId === undefined ? [] : [l.notifyId],
   )
   const broadcasts = await notices()
-    .where({ _id: db.command.nin(seen), type: '9', delFlag: '0' })
+    .where({ _id: db.command.nin(seen), type: '9', ...NOT_DELETED })
     .orderBy('createTime', 'desc')
     .get<Notice>()
   if (!broadcasts.ok) return undefined
@@ -107,7 +108,7 @@ export async function insertIntoLog(me: string, notice: Pick<Message, '_id' | 't
     readFlag: '0',
     doUcId: me,
     createTime: Date.now(),
-    delFlag: '0',
+    ...NOT_DELETED,
   })
 }
 
@@ -125,14 +126,14 @@ export async function readHomeworkNotice(
   if (!log) return undefined
   if (log.readFlag === '1')
     await logs()
-      .where({ notifyId: notice._id, doUcId: me, delFlag: '0' })
+      .where({ notifyId: notice._id, doUcId: me, ...NOT_DELETED })
       .update({ readFlag: '0' }, { multi: true })
   return log
 }
 
 /** Deletes the message for this user alone; false when the mark could not be written. */
 export async function deleteForUser(me: string, notice: Pick<Message, '_id' | 'type'>): Promise<boolean> {
-  const mine = { doUcId: me, notifyId: notice._id, delFlag: '0' }
+  const mine = { doUcId: me, notifyId: notice._id, ...NOT_DELETED }
   const found = await logs().where(mine).get<NoticeLog>()
   if (!found.ok) return false
   const res = found.data?.length

@@ -1,6 +1,7 @@
-/** The enterprise's view quota, its invitation list and likes of students, as the cards call them. */
-import { answerRecord, cloud, codeFailure, type CodeResult } from '@/api/cloud'
+/** The enterprise's view quota and its applications for more, its invitation list and likes of students. */
+import { answerRecord, cloud, codeFailure, db, type CodeResult, type DbRecord } from '@/api/cloud'
 import { getUserInfo } from '@/common/utils'
+import { NOT_DELETED } from './records'
 
 /** A student as these calls name it. */
 export interface StudentRef {
@@ -35,4 +36,24 @@ export async function entInvite(entId: string, invites: string[]): Promise<void>
 export async function thumbStudent(userId: string): Promise<{ error?: string }> {
   const error = codeFailure(await cloud.invokeFunction('thumb', { id: userId }))
   return error === undefined ? {} : { error }
+}
+
+/** The quota fields of the enterprise, when it is present (a list read, the first record). */
+export function readEntQuota<T extends DbRecord>(entId: string) {
+  return db
+    .collection('biz_ent')
+    .where({ ...NOT_DELETED, _id: entId })
+    .get<T>()
+}
+
+/** One application of the enterprise's user for `num` more quota, stored as pending. */
+export function addQuotaApplication(userId: string | undefined, entId: string, num: number) {
+  return db.collection('biz_ent_quota').add({
+    userId,
+    entId,
+    num,
+    status: 1,
+    ...NOT_DELETED,
+    createTime: Date.now(),
+  })
 }

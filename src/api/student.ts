@@ -1,7 +1,15 @@
 /** The student and résumé record, its card form, and the calls that change it. */
-import { answerList, answerRecord, cloud, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
-
-export { StudentDetailsDao, StudentDetailsService } from './student/details'
+import {
+  answerList,
+  answerRecord,
+  cloud,
+  db,
+  type CodeResult,
+  type DbRecord,
+  type DbResult,
+} from '@/api/cloud'
+import type { Course, StudyRecord } from '@/api/study'
+import { NOT_DELETED } from './records'
 
 export interface NamedValue {
   label: string
@@ -153,6 +161,84 @@ export async function cardsOfRead(res: DbResult<{ _id: string }[]>): Promise<Stu
   return answerList<StudentInfo>(await getStudentsInfo(res.data.map((s) => s._id)))
 }
 
+const students = () => db.collection('biz_student')
+
+/** How many student records there are, deleted or not. */
+export function countStudents() {
+  return students().count()
+}
+
+/** Every present student, highest total score first (the first 1000). */
+export function readStudentsByScore() {
+  return students().where(NOT_DELETED).orderBy('totalScore', 'desc').limit(1000).get<StudentRecord>()
+}
+
+/** One page of the listed students, highest total score first. */
+export function readListedStudentsPage(page: number, size: number) {
+  return students()
+    .where({ ...NOT_DELETED, open: '0' })
+    .orderBy('totalScore', 'desc')
+    .skip((page - 1) * size)
+    .limit(size)
+    .get<{ _id: string }>()
+}
+
+/** One page of the present students, listed and hidden alike, unsorted. */
+export function readStudentsPage(page: number, size: number) {
+  return students()
+    .where(NOT_DELETED)
+    .skip((page - 1) * size)
+    .limit(size)
+    .get<{ _id: string }>()
+}
+
+/** The student records of these ids (the database's first 100). */
+export function readStudentsOfIds<T extends DbRecord>(ids: string[]) {
+  return students()
+    .where({ _id: db.command.in(ids) })
+    .get<T>()
+}
+
+// the learner's own record, as the résumé draft and the job pages read it
+
+interface School {
+  _id: string
+  lastName?: string
+}
+interface Named {
+  _id: string
+  name?: string
+}
+
+/** The student record with its school, major and class joined. */
+export interface OwnStudent extends StudentRecord {
+  graduateSchool?: School | null
+  major?: Named | null
+  classes?: Named | null
+}
+
+const live = (collection: string) => db.collection(collection).where(NOT_DELETED)
+
+/** The student records the filter finds, each with its school, major and class where found. */
+export function studentRecords(filter: Record<string, unknown>) {
+  return db
+    .collection('biz_student')
+    .where(filter)
+    .withOne({ query: live('sys_dept'), localField: 'deptId', foreignField: '_id', as: 'graduateSchool' })
+    .withOne({ query: live('biz_major'), localField: 'majorId', foreignField: '_id', as: 'major' })
+    .withOne({ query: live('biz_classes'), localField: 'classesId', foreignField: '_id', as: 'classes' })
+}
+
+/** The learner's live records, each with its school, major and class. */
+export function getInfo(userId: string): Promise<DbResult<OwnStudent[]>> {
+  return studentRecords({ userId, ...NOT_DELETED }).get<OwnStudent>()
+}
+
+/** The user's own student record (the first the database gives). */
+export async function readOwnStudent(userId: string): Promise<DbResult<StudentRecord | null>> {
+  return students().where({ userId }).getOne<StudentRecord>()
+}
+
 /** The fields the app writes into its own record; the backend keeps every field left out. */
 export type ResumeFields = Partial<
   Pick<
@@ -179,4 +265,85 @@ export async function resumeUpload(fields: ResumeFields): Promise<CodeResult> {
 /** Reports the job state: employed (`isJob` true) or looking for a job. */
 export async function changeJob(studentId: string, isJob: boolean): Promise<CodeResult> {
   return answerRecord<CodeResult>(await cloud.invokeFunction('changeJob', { studentId, isJob }))
+}
+
+// Reads behind the résumé components: the learner's record and the courses the learner studied.
+
+/** Raised when the user has no student record. */
+export const NO_SUCH_STUDENT_TEXT = '查无此人'
+
+/** The records of a read, or the server's error text raised. */
+function recordsOf<T>(result: DbResult<T[]>): T[] {
+  if (!result.ok) throw new Error(result.error)
+  return result.data ?? []
+}
+
+export class StudentDetailsDao {
+  static TEACHER_COURSE = db.collection('biz_teacher_course')
+  static BIZ_TECH_STUDY = db.collection('biz_tech_study')
+  static BIZ_STUDENT = db.collection('biz_student')
+
+  /** The learner's study records (the first 100 the database gives). */
+  static async selectHisStudyByStudentId(studentId: string): Promise<StudyRecord[]> {
+    return recordsOf(await StudentDetailsDao.BIZ_TECH_STUDY.where({ studentId }).get<StudyRecord>())
+  }
+
+  /** Those of the courses that are not deleted, in the database's order. */
+  static async selectCourseList(ids: string[]): Promise<Course[]> {
+    const query = StudentDetailsDao.TEACHER_COURSE.where({ _id: db.command.in(ids), ...NOT_DELETED })
+    return recordsOf(await query.get<Course>())
+  }
+
+  /** The first record of the user, deleted or not. */
+  static async selectStudentById(userId: string): Promise<StudentRecord | undefined> {
+    const records = recordsOf(await StudentDetailsDao.BIZ_STUDENT.where({ userId }).get<StudentRecord>())
+    return records[0]
+  }
+
+  /** The card forms of these users, the answer as it comes. */
+  static getStudentInfoList(userIds: string[]): Promise<StudentInfo[]> {
+    return getStudentsInfo(userIds, 'userId')
+  }
+}
+
+/** The calendar year of a record date, or undefined when not given. */
+function yearOf(date: RecordDate): number | undefined {
+  if (date === undefined || date === null || date === 0 || date === '') return undefined
+  const year = new Date(date).getFullYear()
+  return Number.isNaN(year) ? undefined : year
+}
+
+export class StudentDetailsService {
+  /** The learner's record, its work places always a list and its age set; raises "查无此人". */
+  static async getStudentInfo(userId: string): Promise<StudentDetails> {
+    const record = await StudentDetailsDao.selectStudentById(userId)
+    if (!record) throw new Error(NO_SUCH_STUDENT_TEXT)
+    const { locationIntension, ...rest } = record
+    const details: StudentDetails = { ...rest, age: StudentDetailsService.birthdayToAge(record.birth) }
+    if (locationIntension !== undefined)
+      details.locationIntension = Array.isArray(locationIntension) ? locationIntension : [locationIntension]
+    return details
+  }
+
+  /** The courses the learner has study records for, deleted ones left out. */
+  static async getCourseInfo(userId: string): Promise<Course[]> {
+    const records = await StudentDetailsDao.selectHisStudyByStudentId(userId)
+    const ids = [...new Set(records.map((r) => r.courseId).filter((id): id is string => !!id))]
+    return StudentDetailsDao.selectCourseList(ids)
+  }
+
+  /**
+   * A learner's résumé as the résumé views read it: the record, handed to `shown` at once so that it
+   * shows even when the courses fail, then the courses the learner studied.
+   */
+  static async getResume(userId: string, shown: (record: StudentDetails) => void): Promise<Course[]> {
+    shown(await StudentDetailsService.getStudentInfo(userId))
+    return StudentDetailsService.getCourseInfo(userId)
+  }
+
+  /** Years between the birth year and this year, month and day aside; "-" when no birth is given. */
+  static birthdayToAge(birth: RecordDate): number | '-' {
+    const year = yearOf(birth)
+    return year === undefined ? '-' : new Date().getFullYear() - year
+  }
 }

@@ -253,3 +253,44 @@ export function reportPicture({ courseId, taskId, studentId }: LessonOfLearner, 
     isWork: '1',
   })
 }
+
+/** Every study record of the learner, however many. */
+export function readAllStudyRecords(studentId: string) {
+  return db.collection('biz_tech_study').where({ studentId }).getAll<StudyRecord>()
+}
+
+/** Every course of these ids, however many, in the database's order. */
+export function readAllCourses(ids: string[]) {
+  return db
+    .collection('biz_teacher_course')
+    .where({ _id: db.command.in(ids) })
+    .getAll<Course>()
+}
+
+/** The courses of these ids (the database's first 100), in its order. */
+export function readCourses<T extends DbRecord>(ids: string[]) {
+  return db
+    .collection('biz_teacher_course')
+    .where({ _id: db.command.in(ids) })
+    .get<T>()
+}
+
+/** The study-log rows of a course (the first 1000). */
+export function readStudyLog(courseId: string) {
+  return db.collection('biz_his_study_log').where({ courseId }).limit(1000).get()
+}
+
+/** The lesson records of this id, as a list read. */
+export function readLessonById(id: string) {
+  return db.collection('biz_course_task').where({ _id: id }).get<Lesson>()
+}
+
+/** The signed-in learner's study time of today, as `app-sum-student-study-hour` answers it. */
+export function readTodayTime() {
+  return cloud.invokeFunction<{ data?: { todayTime?: unknown } }>('app-sum-student-study-hour', {})
+}
+
+/** Every learner's study time, as `get_all_studyTimt` answers it. */
+export function readAllStudyTimes<T>() {
+  return cloud.invokeFunction<T[]>('get_all_studyTimt', {})
+}

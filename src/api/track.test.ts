@@ -5,12 +5,14 @@ import type { TestServer } from '../../tests/support/server'
 
 let server: TestServer
 let track: typeof import('./track')
+let favourites: typeof import('./favourites')
 let utils: typeof import('@/common/utils')
 
 beforeAll(async () => {
   server = await startPageServer({ fixture: { biz_teacher_course: [{ _id: 'c1', name: 'Java' }] } })
   // the cloud layer fixes its address when it loads
   track = await import('./track')
+  favourites = await import('./favourites')
   utils = await import('@/common/utils')
 })
 afterAll(() => server?.close())
@@ -75,5 +77,5 @@ it.each([
   ],
   ['not a record', { state: 'failed', error: '' }],
 ])('collection answer %j reads as %j', (answer, outcome) => {
-  expect(track.readCollectionCode(answer)).toEqual(outcome)
+  expect(favourites.readCollectionCode(answer)).toEqual(outcome)
 })

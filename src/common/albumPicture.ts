@@ -1,5 +1,4 @@
-import { chooseImage, PUBLIC_BUCKET, showUploadFailure, uploadFile } from '@/api/file'
-import { objectName, ownName } from './objectName'
+import { chooseImage, uploadOwnFile } from '@/api/file'
 import { hideLoading, showLoading } from './show'
 
 /**
@@ -13,16 +12,10 @@ export async function uploadAlbumPicture(): Promise<string | undefined> {
   )
   const localPath = chosen?.tempFilePaths[0]
   if (!localPath) return undefined
-  // the picture's own name, made unique so two users' "IMG_0001.jpg" never meet
-  const fileName = objectName(ownName(localPath))
   showLoading('加载中')
   try {
-    await uploadFile(fileName, localPath, PUBLIC_BUCKET)
-  } catch (err) {
-    showUploadFailure(err)
-    return undefined
+    return await uploadOwnFile(localPath)
   } finally {
     hideLoading()
   }
-  return `/${PUBLIC_BUCKET}/${fileName}`
 }

@@ -1,7 +1,7 @@
 /** How the homework pages read a submission: its state, its kinds of files, their addresses. */
 import type { HomeworkAttachment, Submission } from '@/api/homework'
 import { isOwnAddress } from '@/common/ownAddress'
-import { processFileUrl } from '@/common/processFileUrl'
+import { processFileUrl } from '@/common/fileUrl'
 import { showTip } from '@/common/show'
 import { getNative } from '@/platform/native'
 

@@ -11,8 +11,14 @@ export interface OpenPages {
   close(): void
 }
 
-/** Starts the page runtime with fixture pages (route path -> component) and mounts its host. */
-export async function openPages(pages: Record<string, Component>, initialUrl?: string): Promise<OpenPages> {
+/**
+ * Starts the page runtime with fixture pages (route path -> component), or the app's own page files
+ * when none are given, and mounts its host (no browser history).
+ */
+export async function openPages(
+  pages: Record<string, Component> | undefined,
+  initialUrl?: string,
+): Promise<OpenPages> {
   const runtime = createPageRuntime({ onQuit: () => {}, history: false, pages, initialUrl })
   const wrapper = mount(PageHost, { global: { plugins: [runtime] }, attachTo: document.body })
   await runtime.ready

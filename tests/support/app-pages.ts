@@ -1,8 +1,8 @@
 // Page tests (happy-dom): the real page files in the real page runtime, against a stand-in.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import type { VNode } from 'vue'
-import type { PageRuntime } from '@/platform/router'
+import type { OpenPages } from '@/components/testing'
 import { startTestServer, type TestServer, type TestServerOptions } from './server.ts'
 
 /**
@@ -16,11 +16,7 @@ export async function startPageServer(options: TestServerOptions = {}): Promise<
   return server
 }
 
-export interface AppPages {
-  runtime: PageRuntime
-  wrapper: VueWrapper
-  /** the frame of the page on top */
-  top(): ReturnType<VueWrapper['find']>
+export interface AppPages extends OpenPages {
   /** route paths of the page stack, bottom first */
   stack(): string[]
   /** The element of the top page matching `selector` whose text is `text`. */
@@ -31,18 +27,14 @@ export interface AppPages {
   loaded(): Promise<void>
   /** Taps the control and gives the toast it brings (the toast shown before is hidden first). */
   tap(selector: string, text: string): Promise<{ kind: ToastKind; text: string }>
-  close(): void
 }
 
 /** Opens the app's real page files at `url` (no browser history). */
 export async function openApp(url: string): Promise<AppPages> {
-  const { createPageRuntime, PageHost } = await import('@/platform/router')
+  // loaded here, after the stand-in has set the API address
+  const { openPages } = await import('@/components/testing')
   const { hideToast } = await import('@/platform/ui')
-  const runtime = createPageRuntime({ onQuit: () => {}, history: false, initialUrl: url })
-  const wrapper = mount(PageHost, { global: { plugins: [runtime] }, attachTo: document.body })
-  await runtime.ready
-  await flushPromises()
-  const top = () => wrapper.findAll('[data-testid="page"]').find((f) => f.isVisible())!
+  const { runtime, wrapper, top, close } = await openPages(undefined, url)
   const byText = (selector: string, text: string) => {
     const found = top()
       .findAll(selector)
@@ -82,10 +74,7 @@ export async function openApp(url: string): Promise<AppPages> {
         seen.stop()
       }
     },
-    close() {
-      wrapper.unmount()
-      runtime.destroy()
-    },
+    close,
   }
 }
 

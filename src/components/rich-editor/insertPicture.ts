@@ -1,8 +1,15 @@
 /** A host's answer to the editor's `uploadFile`: one picture from the chooser, uploaded and inserted. */
-import { chooseImage, getUrl, postToSignedForm, PUBLIC_BUCKET, showUploadFailure } from '@/api/file'
-import { objectName, ownName } from '@/common/objectName'
+import {
+  chooseImage,
+  getUrl,
+  postToSignedForm,
+  PUBLIC_BUCKET,
+  showUploadFailure,
+  uploadOwnFile,
+} from '@/api/file'
+import { fullfillUrl } from '@/common/fileUrl'
+import { objectName } from '@/common/objectName'
 import { hideLoading, showLoading } from '@/common/show'
-import { OSS_ENDPOINT } from '@/config'
 import type { EditorContext } from '@/platform/editor'
 
 /** Said when a pasted picture could not be stored, and the entry is not saved with it. */
@@ -24,7 +31,7 @@ export async function storePastedPicture(picture: Blob): Promise<string> {
     showUploadFailure(err)
     throw err
   }
-  return `${OSS_ENDPOINT}/${PUBLIC_BUCKET}/${fileName}`
+  return fullfillUrl(`/${PUBLIC_BUCKET}/${fileName}`)
 }
 
 /**
@@ -35,22 +42,16 @@ export async function insertPicture(editorCtx: EditorContext | undefined): Promi
   const chosen = await chooseImage({ count: 1 }).catch(() => undefined)
   const path = chosen?.tempFilePaths[0]
   if (!editorCtx || !path) return false
-  // a unique object name, so two users' "IMG_0001.jpg" never overwrite each other
-  const fileName = objectName(ownName(path))
-  const src = `${OSS_ENDPOINT}/${PUBLIC_BUCKET}/${fileName}`
   showLoading()
+  let stored: string | undefined
   try {
-    const form = await getUrl(fileName, PUBLIC_BUCKET)
-    await postToSignedForm(form, path, fileName)
-  } catch (err) {
-    console.warn('editor picture upload failed:', err)
-    showUploadFailure(err)
-    return false
+    stored = await uploadOwnFile(path)
   } finally {
     hideLoading()
   }
+  if (stored === undefined) return false
   editorCtx.insertImage({
-    src,
+    src: fullfillUrl(stored),
     alt: '该图无法显示',
     data: { id: 'abcd', role: 'god' },
     width: '80%',

@@ -33,11 +33,14 @@ const li: CardStudent = {
 
 /** cloud functions called, with their payloads */
 const calls: { fn: string; body: Record<string, unknown> }[] = []
+/** database requests that name the enterprises */
+const reads: string[] = []
 /** holds the next call of this function until released */
 let holdNext: string | undefined
 let release = () => {}
 watchRequests(async (r) => {
   if (r.fn) calls.push({ fn: r.fn, body: jsonBody(r) })
+  else if (String(r.init?.body ?? '').includes('biz_ent')) reads.push(String(r.init?.body))
   if (r.fn && r.fn === holdNext) {
     holdNext = undefined
     await new Promise<void>((done) => (release = done))
@@ -50,6 +53,7 @@ let updates = 0
 beforeEach(() => {
   localStorage.clear()
   calls.length = 0
+  reads.length = 0
   updates = 0
   const { store } = t.server.app
   store.remove('biz_ent', {}, true)
@@ -58,14 +62,17 @@ beforeEach(() => {
 })
 afterEach(() => pages?.close())
 
-async function showCard(data: CardStudent, props: Record<string, unknown> = {}) {
+/** The card on a page of its own; `withInvites` gives it the page's invitation list, as a résumé page does. */
+async function showCard(data: CardStudent, props: Record<string, unknown> = {}, withInvites = false) {
   const { openPages, fixturePage } = await import('../testing')
   const Student = (await import('./Student.vue')).default
+  const { useInvites } = await import('./useInvites')
   pages = await openPages(
     {
-      'pages/home/index': fixturePage(
-        () => () => h(Student, { data, ...props, onUpdateInfo: () => void updates++ }),
-      ),
+      'pages/home/index': fixturePage(() => {
+        const invites = withInvites ? useInvites() : undefined
+        return () => h(Student, { data, invites, ...props, onUpdateInfo: () => void updates++ })
+      }),
     },
     '/pages/home/index',
   )
@@ -202,7 +209,7 @@ describe('student card: invitation switch', () => {
 
   it('starts on for an invited student; off then on sends the whole list each time', async () => {
     await t.signIn(boss)
-    await showCard(li, { switchStatus: true })
+    await showCard(li, {}, true)
     await until(() => shown('invite').text() === '撤销', 'the loaded list')
     await toggle()
     expect(shown('invite').text()).toBe('邀请')
@@ -218,7 +225,7 @@ describe('student card: invitation switch', () => {
 
   it('on then off with the first call slow ends off, on the card and in the stored list', async () => {
     await t.signIn(boss)
-    await showCard({ ...li, _id: 's2', userId: 'u2' }, { switchStatus: true })
+    await showCard({ ...li, _id: 's2', userId: 'u2' }, {}, true)
     await until(() => !shown('invite').find('.van-switch--disabled').exists(), 'the loaded list')
     holdNext = 'ent_invite'
     await shown('invite').find('.van-switch').trigger('click')
@@ -239,7 +246,7 @@ describe('student card: invitation switch', () => {
   it('starts off for an enterprise without an invitation list', async () => {
     t.server.app.store.update('biz_ent', { _id: 'e1' }, { invites: null }, false)
     await t.signIn(boss)
-    await showCard({ ...li, _id: 's2', userId: 'u2' }, { switchStatus: true })
+    await showCard({ ...li, _id: 's2', userId: 'u2' }, {}, true)
     await until(() => !shown('invite').find('.van-switch--disabled').exists(), 'the loaded list')
     expect(shown('invite').text()).toBe('邀请')
     await toggle()
@@ -250,7 +257,7 @@ describe('student card: invitation switch', () => {
     t.server.app.store.insert('biz_ent', { _id: 'e2', invites: ['s2'], delFlag: '0' })
     await t.signIn(boss)
     t.storage.setStorageSync('user_info', { ...boss, ent_id: 'e2' })
-    await showCard(li, { switchStatus: true })
+    await showCard(li, {}, true)
     await until(() => !shown('invite').find('.van-switch--disabled').exists(), 'the loaded list')
     await toggle()
     expect(calls.at(-1)!.body).toMatchObject({ ent_id: 'e2' })
@@ -258,12 +265,45 @@ describe('student card: invitation switch', () => {
     expect(stored()).toEqual(['s9', 's1', 's1'])
   })
 
+  it('a list of cards reads the list once; each switch sends what the others switched', async () => {
+    await t.signIn(boss)
+    const { openPages, fixturePage } = await import('../testing')
+    const Student = (await import('./Student.vue')).default
+    const { useInvites } = await import('./useInvites')
+    const others = ['s2', 's3', 's4'].map((id) => ({ ...li, _id: id, userId: `u-${id}` }))
+    pages = await openPages(
+      {
+        'pages/home/index': fixturePage(() => {
+          const invites = useInvites()
+          return () =>
+            h(
+              'div',
+              [li, ...others].map((data) => h(Student, { key: data._id, data, invites })),
+            )
+        }),
+      },
+      '/pages/home/index',
+    )
+    await until(() => !card().find('.van-switch--disabled').exists(), 'the loaded list')
+    expect(reads).toHaveLength(1)
+    const switches = () => pages!.top().findAll('[data-testid="student-invite"]')
+    expect(switches().map((s) => s.text())).toEqual(['撤销', '邀请', '邀请', '邀请'])
+    await switches()[1].find('.van-switch').trigger('click')
+    await switches()[0].find('.van-switch').trigger('click')
+    await until(() => calls.filter((c) => c.fn === 'ent_invite').length === 2, 'both calls')
+    await settle()
+    expect(switches().map((s) => s.text())).toEqual(['邀请', '撤销', '邀请', '邀请'])
+    expect(calls.at(-1)!.body).toEqual({ ent_id: 'e1', invites: ['s9', 's2'] })
+    expect(stored()).toEqual(['s9', 's2'])
+    expect(reads).toHaveLength(1)
+  })
+
   it.each([
     ['a learner', learner],
     ['a signed-out viewer', undefined],
   ])('never shows for %s', async (_who, user) => {
     if (user) await t.signIn(user)
-    await showCard(li, { switchStatus: true })
+    await showCard(li, {}, true)
     expect(card().find('[data-testid="student-invite"]').exists()).toBe(false)
     expect(calls).toEqual([])
   })

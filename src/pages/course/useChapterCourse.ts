@@ -1,7 +1,7 @@
 /** A chaptered course as its two pages show it: the course, its teacher and the chapter tree. */
 import { computed, shallowRef } from 'vue'
 import { readChapterCourse, type ChapterCourse, type ChapterLesson } from '@/api/chapterCourse'
-import { hasCollected } from '@/api/track'
+import { hasCollected } from '@/api/favourites'
 import { viewerId } from '@/api/study'
 import { buildChapterTree, lessonsOf, type ChapterNode } from '@/common/chapters'
 import { showTip } from '@/common/show'

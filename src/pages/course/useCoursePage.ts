@@ -9,12 +9,13 @@ import {
   type Lesson,
   type StudyRecord,
 } from '@/api/study'
-import { countCollections, hasCollected, toggleCourseFavourite } from '@/api/track'
+import { countCollections, hasCollected, toggleCourseFavourite } from '@/api/favourites'
 import { lessonLength, totalDuration } from '@/common/duration'
 import { isFinishedStatus, progressRate, progressText as textFor, START_TEXT } from '@/common/progress'
 import { oneAtATime } from '@/common/oneAtATime'
 import { showTip } from '@/common/show'
 import { getUserInfo } from '@/common/utils'
+import { NOT_DELETED } from '@/api/records'
 
 /** A lesson as the page shows it: with the learner's study status (1 when unstudied) and its length. */
 export type CourseLesson = Lesson & { studyStatus?: unknown; relTime?: string }
@@ -58,7 +59,7 @@ export function useCoursePage(courseId: () => string) {
   }
 
   async function getCourseInfo(): Promise<void> {
-    const result = await readCourse<CourseLesson>(courseId(), { delFlag: '0', status: '0' })
+    const result = await readCourse<CourseLesson>(courseId(), { ...NOT_DELETED, status: '0' })
     if (!result.ok) {
       showTip('获取数据失败！')
       return

@@ -13,6 +13,12 @@ export function useDraft() {
     commit: (mutation: string, payload: unknown) => store.commit(`resume/${mutation}`, payload),
     /** Resolves once the draft holds the signed-in learner's record (see `ownDraft`). */
     ready: () => ownDraft(store),
+    /** Commits the list without the entry at `idx` as the draft's new list, and gives it back. */
+    removeAt<T>(mutation: 'updateExperience' | 'updateBlog', list: T[], idx: number): T[] {
+      const kept = list.filter((_, i) => i !== idx)
+      store.commit(`resume/${mutation}`, kept)
+      return kept
+    },
   }
 }
 

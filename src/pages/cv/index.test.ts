@@ -322,7 +322,7 @@ describe('résumé editor', () => {
       'the video in the draft',
     )
     expect(path).toMatch(/^\/public\/u-lin_\d+_[0-9a-f]+_clip_1\.mp4$/)
-    const { processFileUrl } = await import('@/common/processFileUrl')
+    const { processFileUrl } = await import('@/common/fileUrl')
     expect(new Uint8Array(await (await fetch(processFileUrl(path))).arrayBuffer())).toEqual(bytes)
     expect(section('self-show').text()).not.toContain('请添加自我展示')
     expect(shownToast()).toBeUndefined()

@@ -85,8 +85,7 @@ async function openList(query: string) {
 }
 
 describe('own social-practice list', () => {
-  it('deletes an entry from the draft itself on confirm, without a commit', async () => {
-    const list = experiences()
+  it('deletes an entry on confirm by committing the draft’s list without it', async () => {
     const commits: string[] = []
     const stop = app.store.subscribe((m) => commits.push(m.type))
     await openList('isSelf=1')
@@ -99,9 +98,8 @@ describe('own social-practice list', () => {
     dialog().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await until(() => count() === '1/9', 'the entry gone')
     stop()
-    expect(experiences()).toBe(list)
     expect(experiences().map((e) => e.label)).toEqual(['夏令营'])
-    expect(commits).toEqual([])
+    expect(commits).toEqual(['resume/updateExperience'])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 /** Reads and figures of a learner's studied courses: submissions, their average, the share beaten. */
-import { db, type DbRecord } from '@/api/cloud'
-import type { Submission } from '@/api/homework'
+import type { DbRecord } from '@/api/cloud'
+import { readCourseSubmissions, type Submission } from '@/api/homework'
+import { readCourses, readStudyLog } from '@/api/study'
 
 export interface StudiedCourse extends DbRecord {
   _id: string
@@ -22,16 +23,11 @@ export const isReadFailure = (e: unknown) => e instanceof ReadFailed
 
 /** The learner's submissions in one course (first page of 100). */
 export const readSubmissions = (studentId: string, courseId: string) =>
-  list(db.collection('biz_student_homework').where({ studentId, courseId }).get<Submission>())
+  list(readCourseSubmissions(studentId, courseId))
 
 /** The courses of `ids` in the database's order, each with the learner's submissions, read one by one. */
 export async function readStudiedCourses(ids: string[], uid: string): Promise<StudiedCourse[]> {
-  const courses = await list(
-    db
-      .collection('biz_teacher_course')
-      .where({ _id: db.command.in(ids) })
-      .get<DbRecord & { _id: string }>(),
-  )
+  const courses = await list(readCourses<DbRecord & { _id: string }>(ids))
   const out: StudiedCourse[] = []
   for (const course of courses) out.push({ ...course, homework: await readSubmissions(uid, course._id) })
   return out
@@ -55,7 +51,7 @@ export function ownFigures(homework: Submission[]): { count: number; average: nu
 
 /** The distinct learners of a course by its study log (first 1000 rows). */
 export async function readLearners(courseId: string): Promise<string[]> {
-  const rows = await list(db.collection('biz_his_study_log').where({ courseId }).limit(1000).get())
+  const rows = await list(readStudyLog(courseId))
   return [...new Set(rows.map((r) => r.studentId).filter((id): id is string => typeof id === 'string'))]
 }
 

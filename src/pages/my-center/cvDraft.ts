@@ -1,43 +1,9 @@
 /** Loading the learner's own student record into the résumé draft. */
 import type { Store } from 'vuex'
-import { db, type DbResult } from '@/api/cloud'
 import { withPracticeIds } from '@/common/practiceId'
 import { showError, showTip } from '@/common/show'
-import type { NamedValue, StudentRecord } from '@/api/student'
+import { getInfo, type NamedValue, type OwnStudent } from '@/api/student'
 import type { ResumeUser } from '@/store/modules/resume'
-
-interface School {
-  _id: string
-  lastName?: string
-}
-interface Named {
-  _id: string
-  name?: string
-}
-
-/** The student record with its school, major and class joined. */
-export interface OwnStudent extends StudentRecord {
-  graduateSchool?: School | null
-  major?: Named | null
-  classes?: Named | null
-}
-
-const live = (collection: string) => db.collection(collection).where({ delFlag: '0' })
-
-/** The student records the filter finds, each with its school, major and class where found. */
-export function studentRecords(filter: Record<string, unknown>) {
-  return db
-    .collection('biz_student')
-    .where(filter)
-    .withOne({ query: live('sys_dept'), localField: 'deptId', foreignField: '_id', as: 'graduateSchool' })
-    .withOne({ query: live('biz_major'), localField: 'majorId', foreignField: '_id', as: 'major' })
-    .withOne({ query: live('biz_classes'), localField: 'classesId', foreignField: '_id', as: 'classes' })
-}
-
-/** The learner's live records, each with its school, major and class. */
-export function getInfo(userId: string): Promise<DbResult<OwnStudent[]>> {
-  return studentRecords({ userId, delFlag: '0' }).get<OwnStudent>()
-}
 
 // A school, major or class that was not found leaves its field empty in the draft.
 const pair = (label: string | undefined, value: string | undefined): NamedValue => ({

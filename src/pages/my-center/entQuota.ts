@@ -1,6 +1,6 @@
 /** The enterprise's view quota and its applications for more, as the quota page reads and writes them. */
-import { db } from '@/api/cloud'
-import { cardsOfRead, type StudentInfo } from '@/api/student'
+import { addQuotaApplication, readEntQuota } from '@/api/quota'
+import { cardsOfRead, readStudentsPage, type StudentInfo } from '@/api/student'
 import { getUserInfo } from '@/common/utils'
 
 export interface QuotaFigures {
@@ -30,7 +30,7 @@ const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v :
 export async function readQuota(): Promise<QuotaFigures> {
   const entId = getUserInfo().ent_id
   if (!entId) return { quotaNum: 0, timeNum: 0 }
-  const res = await db.collection('biz_ent').where({ delFlag: '0', _id: entId }).get<Partial<QuotaFigures>>()
+  const res = await readEntQuota<Partial<QuotaFigures>>(entId)
   const ent = res.ok ? res.data?.[0] : undefined
   return { quotaNum: count(ent?.quotaNum), timeNum: count(ent?.timeNum) }
 }
@@ -40,26 +40,12 @@ export async function applyForQuota(num: number): Promise<boolean> {
   const user = getUserInfo()
   // an application that names no enterprise could never be granted
   if (!user.ent_id) return false
-  const res = await db.collection('biz_ent_quota').add({
-    userId: user._id,
-    entId: user.ent_id,
-    num,
-    status: 1,
-    delFlag: '0',
-    createTime: Date.now(),
-  })
-  return res.ok
+  return (await addQuotaApplication(user._id, user.ent_id, num)).ok
 }
 
 export const QUOTA_PAGE_SIZE = 20
 
 /** One page of students, listed and hidden alike, unsorted; empty when the read fails. */
 export async function readQuotaStudents(page: number): Promise<StudentInfo[]> {
-  const res = await db
-    .collection('biz_student')
-    .where({ delFlag: '0' })
-    .skip((page - 1) * QUOTA_PAGE_SIZE)
-    .limit(QUOTA_PAGE_SIZE)
-    .get<{ _id: string }>()
-  return cardsOfRead(res)
+  return cardsOfRead(await readStudentsPage(page, QUOTA_PAGE_SIZE))
 }

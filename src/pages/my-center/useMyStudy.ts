@@ -1,9 +1,14 @@
 /** The study statistics page's three loads: today's time, the studied courses, the share beaten. */
 import { ref, shallowRef } from 'vue'
-import { cloud, db } from '@/api/cloud'
+import { db } from '@/api/cloud'
+import { countStudents } from '@/api/student'
 import {
   countWithHomework,
+  readAllCourses,
+  readAllStudyRecords,
+  readAllStudyTimes,
   readLessons,
+  readTodayTime,
   viewerId,
   type Course,
   type Lesson,
@@ -33,17 +38,14 @@ export function useMyStudy() {
   const courseList = shallowRef<StudiedCourse[]>([])
 
   async function getTodayTime(): Promise<void> {
-    const answer = await cloud.invokeFunction<{ data?: { todayTime?: unknown } }>(
-      'app-sum-student-study-hour',
-      {},
-    )
+    const answer = await readTodayTime()
     const time = Number(answer?.data?.todayTime)
     if (answer?.data && Number.isFinite(time)) todayTime.value = time
   }
 
   async function getCourses(studentId: string): Promise<void> {
     // every record and every lesson, however many: a plain read or a join would stop at one page
-    const studied = await db.collection('biz_tech_study').where({ studentId }).getAll<StudyRecord>()
+    const studied = await readAllStudyRecords(studentId)
     if (!studied.ok) return
     const records = studied.data ?? []
     const ids = courseIdsOf(records)
@@ -52,10 +54,7 @@ export function useMyStudy() {
       return
     }
     const [courses, lessons] = await Promise.all([
-      db
-        .collection('biz_teacher_course')
-        .where({ _id: db.command.in(ids) })
-        .getAll<Course>(),
+      readAllCourses(ids),
       readLessons({ courseId: db.command.in(ids), delFlag: db.command.nin(['1']), status: '0' }),
     ])
     if (!courses.ok || !lessons.ok) return
@@ -75,8 +74,8 @@ export function useMyStudy() {
   async function getExceed(todayAnswered: Promise<unknown>, ownId: string): Promise<void> {
     // compared with today's time of this show, or with what the page holds when that call failed
     await todayAnswered.catch(() => {})
-    const count = await db.collection('biz_student').count()
-    const all = await cloud.invokeFunction<LearnerTime[]>('get_all_studyTimt', {})
+    const count = await countStudents()
+    const all = await readAllStudyTimes<LearnerTime>()
     if (!count.ok || !Array.isArray(all)) return
     const share = exceedOf(count.total ?? 0, all, todayTime.value, ownId)
     if (share !== undefined) exceed.value = share

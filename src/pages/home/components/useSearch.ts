@@ -1,7 +1,7 @@
 /** State and actions shared by the two search pages: paged name search and the kept history. */
 import { ref } from 'vue'
-import { db, type DbRecord } from '@/api/cloud'
-import { nameMatch } from '@/common/nameMatch'
+import type { DbRecord } from '@/api/cloud'
+import { addSearchHistory, clearSearchHistory, readSearchHistory, readSearchPage } from '@/api/search'
 import { hideLoading, showError, showLoading, showTip } from '@/common/show'
 import { getToken, getUserInfo } from '@/common/utils'
 import type { CourseInfo } from '@/components/course-item/types'
@@ -19,8 +19,6 @@ type StudentHit = CardStudent & DbRecord
 
 const PAGE_SIZE = 10
 const LOCAL_KEY = 'searchHis'
-const HIS = 'biz_his_search_log'
-const collections = { course: 'biz_teacher_course', ent: 'biz_ent', student: 'biz_student' } as const
 /** the reads of "全部", in this order */
 const allKinds: Kind[] = ['course', 'ent', 'student']
 const kindOf: Record<Exclude<TypeLabel, '全部'>, Kind> = { 课程: 'course', 企业: 'ent', 学员: 'student' }
@@ -49,13 +47,7 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
   const myId = () => getUserInfo()._id ?? ''
 
   async function readPage(kind: Kind, kw: string, p: number): Promise<DbRecord[]> {
-    const res = await db
-      .collection(collections[kind])
-      .where({ delFlag: '0', ...nameMatch(kw) })
-      .skip((p - 1) * PAGE_SIZE)
-      .limit(PAGE_SIZE)
-      .get()
-    return res.ok && Array.isArray(res.data) ? res.data : []
+    return readSearchPage(kind, kw, p, PAGE_SIZE)
   }
 
   /** The next page of the shown search; nothing before a search. */
@@ -116,8 +108,7 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
   }
 
   async function readOwnHistory(): Promise<DbRecord[]> {
-    const res = await db.collection(HIS).where({ userId: myId() }).get()
-    return res.ok && Array.isArray(res.data) ? res.data : []
+    return readSearchHistory(myId())
   }
 
   async function checkRepeatForLogined(kw: string): Promise<boolean> {
@@ -127,7 +118,7 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
   function setHistory(kw: string, label: TypeLabel): Promise<void> {
     const write = historyWrites.then(async () => {
       if (!(await checkRepeatForLogined(kw))) return
-      await db.collection(HIS).add({ type: label, userId: myId(), keyWord: kw })
+      await addSearchHistory(myId(), label, kw)
       await getSearchHis()
     })
     historyWrites = write.catch(() => {})
@@ -186,11 +177,7 @@ export function useSearch(selectionList: readonly TypeLabel[]) {
     if (!getToken()) removeStorageSync(LOCAL_KEY)
     else {
       // a delete that was refused or failed is not reported as done
-      const res = await db
-        .collection(HIS)
-        .where({ userId: myId() })
-        .remove({ multi: true })
-        .catch(() => undefined)
+      const res = await clearSearchHistory(myId()).catch(() => undefined)
       if (!res?.ok) {
         if (res) showError(res.error ?? '')
         return

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { cloud } from '@/api/cloud'
 import { OSS_ENDPOINT } from '@/config'
-import { fullfillUrl } from './fullfillUrl'
-import { processFileUrl } from './processFileUrl'
+import { cloudFileUrl, courseBanner, fullfillUrl, processFileUrl } from './fileUrl'
 
 const full = 'https://cdn.example.com/a.png'
 
@@ -30,5 +30,19 @@ describe('stored-file addresses', () => {
   })
   it.each(cases.filter((c) => c[3] !== null))('fullfillUrl of %s', (_case, path, _processed, filled) => {
     expect(fullfillUrl(path as string)).toBe(filled)
+  })
+  it.each(['/public/a.png', '', '/x/y.jpg'])('the cloud file base of "%s" is the cloud client’s', (path) => {
+    expect(cloudFileUrl(path)).toBe(cloud.fileBaseUrl + path)
+  })
+  it.each([
+    [
+      'the first banner, through the form given',
+      { banners: ['/b1.png', '/b2.png'] },
+      OSS_ENDPOINT + '/b1.png',
+    ],
+    ['nothing for a course without banners', { banners: [] }, ''],
+    ['nothing for a course not read yet', undefined, ''],
+  ])('course banner: %s', (_case, course, banner) => {
+    expect(courseBanner(course, fullfillUrl)).toBe(banner)
   })
 })
