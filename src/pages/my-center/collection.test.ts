@@ -140,6 +140,9 @@ describe('favourites page', () => {
 
   it('a favourite taken back elsewhere is gone after a refresh; a failed read keeps the list', async () => {
     await openPage()
+    // the creation's reads end with the enterprise favourites: the refresh comes after them
+    await until(() => reads.some((r) => r.collection === 'biz_ent'), 'the enterprise favourites')
+    await settle()
     const { body } = await callFunction(
       t.server.apiBase,
       'collection',
@@ -150,7 +153,14 @@ describe('favourites page', () => {
     await pane().refresh()
     await settle()
     expect(courseNames()).toEqual(range(2, 19).map((i) => `课程${n(i)}`))
-    expect(favouriteReads().at(-1)).toMatchObject({ query: { userId: ME, type: 'course' }, offset: 0 })
+    expect(
+      favouriteReads()
+        .filter((r) => r.query.type === 'course')
+        .at(-1),
+    ).toMatchObject({
+      query: { userId: ME, type: 'course' },
+      offset: 0,
+    })
 
     failReads = true
     await pane().loadMore()
