@@ -125,6 +125,11 @@ export function uploadHomework(p: UploadPayload) {
   })
 }
 
+/** The `count` best-scored submissions of everyone. */
+export function readBestSubmissions<T extends DbRecord>(count: number) {
+  return submissions().orderBy('score', 'desc').limit(count).get<T>()
+}
+
 /** The learner's submissions in one course (the database's first 100). */
 export function readCourseSubmissions(studentId: string, courseId: string) {
   return submissions().where({ studentId, courseId }).get<Submission>()

@@ -2,6 +2,7 @@
 import { answerRecord, cloud, db, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
 import { isFinishedStatus } from '@/common/progress'
 import { getToken, getUserInfo } from '@/common/utils'
+import { NOT_DELETED } from './records'
 
 export interface HomeworkItem {
   _id: string
@@ -265,6 +266,11 @@ export function readAllCourses(ids: string[]) {
     .collection('biz_teacher_course')
     .where({ _id: db.command.in(ids) })
     .getAll<Course>()
+}
+
+/** The courses that are not deleted, the most viewed first (the database's first 100). */
+export function readMostViewedCourses<T extends DbRecord>() {
+  return db.collection('biz_teacher_course').where(NOT_DELETED).orderBy('viewNumber', 'desc').get<T>()
 }
 
 /** The courses of these ids (the database's first 100), in its order. */
