@@ -87,7 +87,7 @@ export function readSubmissions(key: SubmissionKey) {
 /** The learner's submissions for the item at `place`; none when the read failed. */
 export async function submissionsAt(place: HomeworkPlace, studentId: string): Promise<Submission[]> {
   const res = await readSubmissions(submissionKey(place, studentId))
-  return res.ok ? (res.data ?? []) : []
+  return res.ok ? res.data : []
 }
 
 export function readOwnSubmission(key: SubmissionKey) {

@@ -13,7 +13,7 @@ function byName(kind: SearchKind, kw: string, filter: Record<string, unknown> = 
   return db.collection(SEARCHED[kind]).where({ ...filter, ...nameMatch(kw) })
 }
 
-const listOf = <T>(res: DbResult<T[]>) => (res.ok && Array.isArray(res.data) ? res.data : undefined)
+const listOf = <T>(res: DbResult<T[]>) => (res.ok ? res.data : undefined)
 
 /** One page of the records of a kind whose name matches; empty when the read failed. */
 export async function readSearchPage(kind: SearchKind, kw: string, page: number, size: number) {

@@ -157,7 +157,7 @@ export function getStudentsInfo(ids: string[], key?: 'userId'): Promise<StudentI
  * An answer that is no list fails with a plain toast.
  */
 export async function cardsOfRead(res: DbResult<{ _id: string }[]>): Promise<StudentInfo[]> {
-  if (!res.ok || !res.data?.length) return []
+  if (!res.ok || !res.data.length) return []
   return answerList<StudentInfo>(await getStudentsInfo(res.data.map((s) => s._id)))
 }
 
@@ -287,7 +287,7 @@ export const NO_SUCH_STUDENT_TEXT = '查无此人'
 /** The records of a read, or the server's error text raised. */
 function recordsOf<T>(result: DbResult<T[]>): T[] {
   if (!result.ok) throw new Error(result.error)
-  return result.data ?? []
+  return result.data
 }
 
 export class StudentDetailsDao {
