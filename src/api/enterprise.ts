@@ -11,7 +11,7 @@ export async function readPresentEnterprise(id: string): Promise<Enterprise | un
     .collection(ENTERPRISES)
     .where({ _id: id, ...NOT_DELETED })
     .get<Enterprise>()
-  return res.ok ? res.data?.[0] : undefined
+  return res.ok ? res.data[0] : undefined
 }
 
 /** The enterprise record, deleted or not. */

@@ -92,7 +92,7 @@ export async function hasCollected(
   targetId: string,
 ): Promise<boolean | undefined> {
   const result = await db.collection('biz_collection').where({ userId, targetId, type }).limit(1).get()
-  return result.ok ? (result.data?.length ?? 0) > 0 : undefined
+  return result.ok ? result.data.length > 0 : undefined
 }
 
 const favourites = () => db.collection('biz_collection')
@@ -133,7 +133,7 @@ export type JobFavouriteOutcome = 'added' | 'removed' | 'failed'
 export async function readJobFavourites(postId: string, userId: string | undefined) {
   const res = await db.collection('biz_collection').where({ type: 'job', targetId: postId }).get()
   if (!res.ok) return undefined
-  const list = res.data ?? []
+  const list = res.data
   return { count: list.length, liked: !!userId && list.some((r) => r.userId === userId) }
 }
 
@@ -193,5 +193,5 @@ export async function countPostFavourites(postIds: string[]): Promise<number | u
     .collection('biz_collection')
     .where({ targetId: db.command.in(postIds) })
     .get()
-  return res.ok ? (res.data ?? []).length : undefined
+  return res.ok ? res.data.length : undefined
 }

@@ -87,7 +87,7 @@ export function readSubmissions(key: SubmissionKey) {
 /** The learner's submissions for the item at `place`; none when the read failed. */
 export async function submissionsAt(place: HomeworkPlace, studentId: string): Promise<Submission[]> {
   const res = await readSubmissions(submissionKey(place, studentId))
-  return res.ok ? (res.data ?? []) : []
+  return res.ok ? res.data : []
 }
 
 export function readOwnSubmission(key: SubmissionKey) {
@@ -123,6 +123,11 @@ export function uploadHomework(p: UploadPayload) {
     attachments: p.attachments,
     isEdit: p.isEdit,
   })
+}
+
+/** The `count` best-scored submissions of everyone. */
+export function readBestSubmissions<T extends DbRecord>(count: number) {
+  return submissions().orderBy('score', 'desc').limit(count).get<T>()
 }
 
 /** The learner's submissions in one course (the database's first 100). */

@@ -76,8 +76,8 @@ export async function readMessages(me: string): Promise<MessageList | undefined>
   if (!present.ok) return undefined
   const deleted = await logs().where({ doUcId: me, delFlag: '1' }).get<NoticeLog>()
   if (!deleted.ok) return undefined
-  const ownerNotify = present.data ?? []
-  const seen = [...ownerNotify, ...(deleted.data ?? [])].flatMap((l) =>
+  const ownerNotify = present.data
+  const seen = [...ownerNotify, ...deleted.data].flatMap((l) =>
     l.notifyId === undefined ? [] : [l.notifyId],
   )
   const broadcasts = await notices()
@@ -93,7 +93,7 @@ export async function readMessages(me: string): Promise<MessageList | undefined>
     listed.add(log.notifyId)
     return [asMessage(notice, log.readFlag)]
   })
-  return { messages: [...(broadcasts.data ?? []).map((n) => asMessage(n)), ...fromLogs], ownerNotify }
+  return { messages: [...broadcasts.data.map((n) => asMessage(n)), ...fromLogs], ownerNotify }
 }
 
 /** Gives the user a read log of the broadcast unless there is one already. */
@@ -122,7 +122,7 @@ export async function readHomeworkNotice(
   notice: Pick<Message, '_id'>,
 ): Promise<NoticeLog | undefined> {
   const res = await logs().where({ notifyId: notice._id, doUcId: me }).get<NoticeLog>()
-  const log = res.ok ? res.data?.[0] : undefined
+  const log = res.ok ? res.data[0] : undefined
   if (!log) return undefined
   if (log.readFlag === '1')
     await logs()
@@ -136,7 +136,7 @@ export async function deleteForUser(me: string, notice: Pick<Message, '_id' | 't
   const mine = { doUcId: me, notifyId: notice._id, ...NOT_DELETED }
   const found = await logs().where(mine).get<NoticeLog>()
   if (!found.ok) return false
-  const res = found.data?.length
+  const res = found.data.length
     ? // every log the user has of it, so no copy keeps it listed
       await logs().where(mine).update({ delFlag: '1', updateTime: Date.now() }, { multi: true })
     : await logs().add({

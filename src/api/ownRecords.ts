@@ -38,7 +38,7 @@ export async function readOwnPage<T extends DbRecord>(
     showError('出错了')
     return undefined
   }
-  return res.data ?? []
+  return res.data
 }
 
 const byId = (collection: string, foreignField = '_id') => ({

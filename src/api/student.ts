@@ -157,11 +157,13 @@ export function getStudentsInfo(ids: string[], key?: 'userId'): Promise<StudentI
  * An answer that is no list fails with a plain toast.
  */
 export async function cardsOfRead(res: DbResult<{ _id: string }[]>): Promise<StudentInfo[]> {
-  if (!res.ok || !res.data?.length) return []
+  if (!res.ok || !res.data.length) return []
   return answerList<StudentInfo>(await getStudentsInfo(res.data.map((s) => s._id)))
 }
 
 const students = () => db.collection('biz_student')
+/** The records of a collection that are not deleted. */
+const live = (collection: string) => db.collection(collection).where(NOT_DELETED)
 
 /** How many student records there are, deleted or not. */
 export function countStudents() {
@@ -192,6 +194,18 @@ export function readStudentsPage(page: number, size: number) {
     .get<{ _id: string }>()
 }
 
+/**
+ * The recommended students that are listed and not deleted, the highest total score first (the
+ * database's first 100), each with its major (`majorInfo`) where one is found.
+ */
+export function readRecommendedStudents<T extends DbRecord>() {
+  return students()
+    .where({ ...NOT_DELETED, recommend: '0', open: '0' })
+    .withOne({ query: live('biz_major'), localField: 'majorId', foreignField: '_id', as: 'majorInfo' })
+    .orderBy('totalScore', 'desc')
+    .get<T>()
+}
+
 /** The student records of these ids (the database's first 100). */
 export function readStudentsOfIds<T extends DbRecord>(ids: string[]) {
   return students()
@@ -216,8 +230,6 @@ export interface OwnStudent extends StudentRecord {
   major?: Named | null
   classes?: Named | null
 }
-
-const live = (collection: string) => db.collection(collection).where(NOT_DELETED)
 
 /** The student records the filter finds, each with its school, major and class where found. */
 export function studentRecords(filter: Record<string, unknown>) {
@@ -275,7 +287,7 @@ export const NO_SUCH_STUDENT_TEXT = '查无此人'
 /** The records of a read, or the server's error text raised. */
 function recordsOf<T>(result: DbResult<T[]>): T[] {
   if (!result.ok) throw new Error(result.error)
-  return result.data ?? []
+  return result.data
 }
 
 export class StudentDetailsDao {

@@ -2,6 +2,7 @@
 import { answerRecord, cloud, db, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
 import { isFinishedStatus } from '@/common/progress'
 import { getToken, getUserInfo } from '@/common/utils'
+import { NOT_DELETED } from './records'
 
 export interface HomeworkItem {
   _id: string
@@ -82,8 +83,8 @@ export async function readCourse<L extends Lesson>(
     readLessons<L>({ ...lessons, courseId }),
   ])
   if (!course.ok || !course.data) return course
-  if (!chapters.ok) return chapters as unknown as DbResult<Course<L> | null>
-  const chapterInfo = chapters.data ?? []
+  if (!chapters.ok) return chapters
+  const chapterInfo = chapters.data
   return { ...course, data: chapterInfo.length ? { ...course.data, chapterInfo } : course.data }
 }
 
@@ -114,7 +115,7 @@ export function readCourseLessons(courseId: string): Promise<DbResult<Lesson[]>>
   }
   batch.ids.add(courseId)
   return batch.read.then((res) =>
-    res.ok ? { ...res, data: (res.data ?? []).filter((l) => l.courseId === courseId) } : res,
+    res.ok ? { ...res, data: res.data.filter((l) => l.courseId === courseId) } : res,
   )
 }
 
@@ -147,7 +148,7 @@ async function submittedFirstHomework(courseId: string, lesson: Lesson, studentI
     .limit(1)
     .get()
   // a failed read counts as one without records
-  return result.ok && (result.data?.length ?? 0) > 0
+  return result.ok && result.data.length > 0
 }
 
 /** Lessons whose first homework the learner has submitted; all reads at once. Nothing is read for nobody. */
@@ -226,7 +227,7 @@ export function reportEnd({ courseId, taskId, studentId }: LessonOfLearner, time
 /** Reports the first play of a lesson unless the learner already has a record of it. */
 export async function reportFirstPlayOnce(lesson: LessonOfLearner & { studentId: string }): Promise<void> {
   const records = await readLessonRecords(lesson.courseId, lesson.taskId, lesson.studentId)
-  if (records.ok && (records.data ?? []).length === 0) await reportFirstPlay(lesson)
+  if (records.ok && records.data.length === 0) await reportFirstPlay(lesson)
 }
 
 /**
@@ -238,7 +239,7 @@ export async function reportEndOnce(
   times: () => number | undefined,
 ): Promise<boolean> {
   const records = await readLessonRecords(lesson.courseId, lesson.taskId, lesson.studentId)
-  if (!records.ok || endAlreadyReported(records.data ?? [])) return false
+  if (!records.ok || endAlreadyReported(records.data)) return false
   await reportEnd(lesson, times())
   return true
 }
@@ -265,6 +266,11 @@ export function readAllCourses(ids: string[]) {
     .collection('biz_teacher_course')
     .where({ _id: db.command.in(ids) })
     .getAll<Course>()
+}
+
+/** The courses that are not deleted, the most viewed first (the database's first 100). */
+export function readMostViewedCourses<T extends DbRecord>() {
+  return db.collection('biz_teacher_course').where(NOT_DELETED).orderBy('viewNumber', 'desc').get<T>()
 }
 
 /** The courses of these ids (the database's first 100), in its order. */

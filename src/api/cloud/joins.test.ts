@@ -2,8 +2,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPageServer } from '../../../tests/support/app-pages'
 import type { TestServer } from '../../../tests/support/server'
+import type { DbResult } from '@/api/cloud'
 
 type CloudModule = typeof import('@/api/cloud')
+
+/** The records of a read the test expects to succeed. */
+function dataOf<T>(result: DbResult<T>): T {
+  if (!result.ok) throw new Error(`read failed: ${result.error}`)
+  return result.data
+}
 
 const fixture = {
   biz_teacher_course: [
@@ -74,8 +81,8 @@ describe('joins resolved against the stand-in', () => {
           as: 'lesson',
         })
         .get()
-    expect((await read('asc')).data![0].lesson).toMatchObject({ _id: 'k2' })
-    expect((await read('desc')).data![0].lesson).toMatchObject({ _id: 'k1' })
+    expect(dataOf(await read('asc'))[0].lesson).toMatchObject({ _id: 'k2' })
+    expect(dataOf(await read('desc'))[0].lesson).toMatchObject({ _id: 'k1' })
   })
 
   it('with lists the matches; a record without matches gets no field and is kept', async () => {
@@ -88,7 +95,7 @@ describe('joins resolved against the stand-in', () => {
       })
       .get()
     expect(result.ok).toBe(true)
-    const byId = Object.fromEntries(result.data!.map((r) => [r._id, r]))
+    const byId = Object.fromEntries(dataOf(result).map((r) => [r._id, r]))
     expect(Object.keys(byId)).toEqual(['c1', 'c2', 'c3', 'c4'])
     expect((byId.c1.lessons as { _id: string }[]).map((l) => l._id)).toEqual(['k1', 'k2'])
     expect((byId.c2.lessons as { _id: string }[]).map((l) => l._id)).toEqual(['k3'])
@@ -102,7 +109,7 @@ describe('joins resolved against the stand-in', () => {
       .withOne({ query: teachers(), localField: 'teacherId', foreignField: '_id', as: 'teacher' })
       .get()
     const teacherOf = Object.fromEntries(
-      result.data!.map((r) => [r._id, (r.teacher as { name?: string })?.name]),
+      dataOf(result).map((r) => [r._id, (r.teacher as { name?: string })?.name]),
     )
     expect(teacherOf).toEqual({ c1: 'Wang', c2: 'Wang', c3: 'Li', c4: undefined })
     expect(requests[1]).toEqual({
@@ -124,7 +131,7 @@ describe('joins resolved against the stand-in', () => {
       })
       .get()
     expect(requests[1].query).toEqual({ _id: { $in: ['t2'] } })
-    expect(result.data!.map((r) => (r.teacher as { name?: string } | undefined)?.name)).toEqual([
+    expect(dataOf(result).map((r) => (r.teacher as { name?: string } | undefined)?.name)).toEqual([
       undefined,
       undefined,
       'Li',
@@ -152,13 +159,13 @@ describe('joins resolved against the stand-in', () => {
       expect(requests[1].query).toEqual({
         $and: [{ _id: expect.anything() }, { _id: { $in: ['t1', 't1', 't2', null] } }],
       })
-      expect(result.data!.map((r) => (r.teacher as { name?: string } | undefined)?.name)).toEqual(names)
+      expect(dataOf(result).map((r) => (r.teacher as { name?: string } | undefined)?.name)).toEqual(names)
     },
   )
 
   it('getAll reads page after page at the largest limit until a page comes back short', async () => {
     const result = await lessons().where({ courseId: 'big' }).orderBy('sort', 'asc').getAll()
-    expect(result.data!.map((r) => r.sort)).toEqual(Array.from({ length: 1001 }, (_, i) => i))
+    expect(dataOf(result).map((r) => r.sort)).toEqual(Array.from({ length: 1001 }, (_, i) => i))
     expect(requests.map((r) => [(r as { offset?: number }).offset, r.limit])).toEqual([
       [undefined, 1000],
       [1000, 1000],
@@ -176,6 +183,7 @@ describe('joins resolved against the stand-in', () => {
       .with({ query: refused, localField: '_id', foreignField: 'courseId', as: 'extra' })
       .get()
     expect(result.ok).toBe(false)
+    if (result.ok || direct.ok) throw new Error('both reads were to fail')
     expect(result.error).toBe(direct.error)
     expect(result.code).toBe(direct.code)
     expect(JSON.stringify(result)).not.toContain('Wang')
@@ -209,7 +217,7 @@ describe('joins resolved against the stand-in', () => {
       teacher: { _id: 't1' },
       lessons: [{ _id: 'k1', works: [{ _id: 'h1' }] }, { _id: 'k2' }],
     })
-    expect('works' in (result.data!.lessons as object[])[1]).toBe(false)
+    expect('works' in (dataOf(result)!.lessons as object[])[1]).toBe(false)
 
     requests = []
     await courses()

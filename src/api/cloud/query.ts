@@ -9,9 +9,9 @@ import {
   codecFor,
   isPlainRecord,
 } from './encoder'
-import { toDbResult, type ActionKind } from './result'
+import { toDbResult, type ActionKind, type ChangeKind } from './result'
 import type { AppRequest } from './transport'
-import type { DbRecord, DbResult, SortDirection } from './types'
+import type { DbChange, DbRecord, DbResult, SortDirection } from './types'
 
 export interface DatabaseContext {
   transport: AppRequest
@@ -178,7 +178,7 @@ export class Query {
     for (let offset = this.state.offset; ; offset += MAX_LIMIT) {
       const page = await this.next({ offset, limit: MAX_LIMIT }).get<T>()
       if (!page.ok) return page
-      const data = page.data ?? []
+      const data = page.data
       records.push(...data)
       if (data.length < MAX_LIMIT) return { ...page, data: records }
     }
@@ -192,25 +192,25 @@ export class Query {
   /** Reads one record (limit 1); `data` is it or null. */
   async getOne<T extends DbRecord = DbRecord>(): Promise<DbResult<T | null>> {
     const result = await this.readJoined(1)
-    if (!result.ok) return result as unknown as DbResult<T | null>
-    return { ...result, data: (result.data?.[0] as T | undefined) ?? null }
+    if (!result.ok) return result
+    return { ...result, data: (result.data[0] as T | undefined) ?? null }
   }
 
-  count(): Promise<DbResult<never>> {
-    return this.send('count', this.body()) as Promise<DbResult<never>>
+  count(): Promise<DbChange> {
+    return this.send('count', this.body())
   }
 
   /** Inserts a new, non-empty record. */
-  async add(record: Record<string, unknown>): Promise<DbResult<never>> {
+  async add(record: Record<string, unknown>): Promise<DbChange> {
     if (!isPlainRecord(record)) misuse('a new record must be a plain record')
     const data = encodeValue(record) as Record<string, unknown>
     if (Object.keys(data).length === 0) misuse('a new record must not be empty')
     const body = { collectionName: this.state.collectionName, data, multi: false, action: ACTIONS.add }
-    return this.send('add', body) as Promise<DbResult<never>>
+    return this.send('add', body)
   }
 
   /** Merges `data` into one matching record, or into all of them with `multi`. */
-  async update(data: Record<string, unknown>, options: { multi?: boolean } = {}): Promise<DbResult<never>> {
+  async update(data: Record<string, unknown>, options: { multi?: boolean } = {}): Promise<DbChange> {
     this.assertWriteFilter('update')
     if (!isPlainRecord(data)) misuse('update data must be a plain record')
     const encoded = encodeUpdate(data)
@@ -222,13 +222,13 @@ export class Query {
     )
     if (touchesId) misuse('update data must not hold _id')
     const body = { ...this.body(), multi: options.multi === true, merge: true, upsert: false, data: encoded }
-    return this.send('update', body) as Promise<DbResult<never>>
+    return this.send('update', body)
   }
 
   /** Deletes one matching record, or all of them with `multi`. */
-  async remove(options: { multi?: boolean } = {}): Promise<DbResult<never>> {
+  async remove(options: { multi?: boolean } = {}): Promise<DbChange> {
     this.assertWriteFilter('remove')
-    return this.send('delete', { ...this.body(), multi: options.multi === true }) as Promise<DbResult<never>>
+    return this.send('delete', { ...this.body(), multi: options.multi === true })
   }
 
   // A dropped key would widen the filter, so a write could reach other users' records.
@@ -247,7 +247,12 @@ export class Query {
     return body
   }
 
-  private async send(kind: ActionKind, body: Record<string, unknown>): Promise<DbResult> {
+  private send(kind: 'read', body: Record<string, unknown>): Promise<DbResult<DbRecord[]>>
+  private send(kind: ChangeKind, body: Record<string, unknown>): Promise<DbChange>
+  private async send(
+    kind: ActionKind,
+    body: Record<string, unknown>,
+  ): Promise<DbResult<DbRecord[]> | DbChange> {
     const action = ACTIONS[kind]
     const answer = await this.context.transport.post(
       this.context.proxyUrl,
@@ -286,15 +291,15 @@ export class Query {
 
   /** Main read, then each join in order, one request after another, depth first. */
   private async readJoined(limit: number | undefined): Promise<DbResult<DbRecord[]>> {
-    const main = (await this.send('read', this.body(limit))) as DbResult<DbRecord[]>
+    const main = await this.send('read', this.body(limit))
     if (!main.ok || this.state.joins.length === 0) return main
-    const records = main.data ?? []
+    const records = main.data
     for (const join of this.state.joins) {
       const values = records.map((r) => valueAt(r, join.localField))
       const joined = await join.query.within(join.foreignField, values).readJoined(join.query.state.limit)
       if (!joined.ok) return joined
       const groups = new Map<string, DbRecord[]>()
-      for (const record of joined.data ?? []) {
+      for (const record of joined.data) {
         const key = linkKey(valueAt(record, join.foreignField))
         if (key === undefined) continue
         const group = groups.get(key)

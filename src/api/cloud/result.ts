@@ -1,69 +1,77 @@
 /** Maps a proxy answer body to a `DbResult`. */
 import { decodeValue, isPlainRecord } from './encoder'
 import { shownFailure } from './transport'
-import type { DbRecord, DbResult } from './types'
+import type { DbChange, DbCounts, DbFailure, DbRecord, DbResult } from './types'
 
-export type ActionKind = 'read' | 'count' | 'add' | 'update' | 'delete'
+export type ChangeKind = 'count' | 'add' | 'update' | 'delete'
+export type ActionKind = 'read' | ChangeKind
 
 /** For an answer that is not a proxy answer at all (not JSON, or without the fields of its action). */
 export const INVALID_ANSWER_TEXT = '服务器应答无效'
 
-function copyNumber(
-  target: DbResult,
-  key: 'total' | 'insertedCount' | 'updated' | 'matched' | 'deleted' | 'limit' | 'offset',
-  value: unknown,
-) {
+type Counted = 'total' | 'insertedCount' | 'updated' | 'matched' | 'deleted' | 'limit' | 'offset'
+
+function copyNumber(target: DbCounts, key: Counted, value: unknown) {
   if (typeof value === 'number') target[key] = value
 }
 
-function copyText(target: DbResult, key: 'id' | 'upsertId', value: unknown) {
+function copyText(target: DbCounts, key: 'id' | 'upsertId', value: unknown) {
   if (typeof value === 'string') target[key] = value
 }
 
-export function toDbResult(answer: unknown, kind: ActionKind): DbResult {
+/** A read's answer holds records, the other operations' none. */
+export function toDbResult(answer: unknown, kind: 'read'): DbResult<DbRecord[]>
+export function toDbResult(answer: unknown, kind: ChangeKind): DbChange
+export function toDbResult(answer: unknown, kind: ActionKind): DbResult<DbRecord[]> | DbChange
+export function toDbResult(answer: unknown, kind: ActionKind): DbResult<DbRecord[]> | DbChange {
   if (!isPlainRecord(answer)) return { ok: false, error: INVALID_ANSWER_TEXT }
   const requestId = typeof answer.requestId === 'string' ? answer.requestId : undefined
-  const result: DbResult = { ok: false }
-  if (requestId !== undefined) result.requestId = requestId
+  const base: { requestId?: string } = {}
+  if (requestId !== undefined) base.requestId = requestId
 
   const { error } = answer
   // any error value but an empty one is a failure; a failure must never read as success
   if (error !== undefined && error !== null && error !== '' && error !== false) {
-    result.error = typeof error === 'string' ? error : JSON.stringify(error)
-    if ('code' in answer) result.code = answer.code
-    if (kind === 'read') result.data = answer.data as DbResult['data']
-    return result
+    const failure: DbFailure = {
+      ok: false,
+      ...base,
+      error: typeof error === 'string' ? error : JSON.stringify(error),
+    }
+    if ('code' in answer) failure.code = answer.code
+    if (kind === 'read') failure.data = answer.data
+    return failure
   }
 
-  const invalid = (): DbResult => ({ ...result, error: INVALID_ANSWER_TEXT })
+  const invalid = (): DbFailure => ({ ok: false, ...base, error: INVALID_ANSWER_TEXT })
   const data = answer.data
   if (!isPlainRecord(data)) return invalid()
+  const counts: DbCounts = {}
   switch (kind) {
-    case 'read':
+    case 'read': {
       if (!Array.isArray(data.list)) return invalid()
-      result.data = decodeValue(data.list) as DbRecord[]
-      copyNumber(result, 'limit', data.limit)
-      copyNumber(result, 'offset', data.offset)
-      break
+      const records = decodeValue(data.list) as DbRecord[]
+      copyNumber(counts, 'limit', data.limit)
+      copyNumber(counts, 'offset', data.offset)
+      return { ok: true, ...base, data: records, ...counts }
+    }
     case 'count':
       if (typeof data.total !== 'number') return invalid()
-      result.total = data.total
+      counts.total = data.total
       break
     case 'add':
-      copyText(result, 'id', data._id)
-      copyNumber(result, 'insertedCount', data.insertedCount)
+      copyText(counts, 'id', data._id)
+      copyNumber(counts, 'insertedCount', data.insertedCount)
       break
     case 'update':
-      copyNumber(result, 'updated', data.updated)
-      copyNumber(result, 'matched', data.matched)
-      copyText(result, 'upsertId', data.upsert_id)
+      copyNumber(counts, 'updated', data.updated)
+      copyNumber(counts, 'matched', data.matched)
+      copyText(counts, 'upsertId', data.upsert_id)
       break
     case 'delete':
-      copyNumber(result, 'deleted', data.deleted)
+      copyNumber(counts, 'deleted', data.deleted)
       break
   }
-  result.ok = true
-  return result
+  return { ok: true, ...base, ...counts }
 }
 
 // A cloud function's answer comes back as it was sent. No function answers a body that is no record

@@ -1,6 +1,6 @@
 import { ObjectId } from 'bson'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { codeFailure, db, errorCodeFailure, type DbResult } from '@/api/cloud'
+import { codeFailure, db, errorCodeFailure, type DbChange, type DbResult } from '@/api/cloud'
 
 function answerWith(body: unknown) {
   vi.stubGlobal('fetch', async () => new Response(JSON.stringify(body)))
@@ -11,7 +11,8 @@ const c = () => db.collection('c')
 const oid = '64b7f0c2a1b2c3d4e5f60718'
 
 describe('answer fields become dbResult fields', () => {
-  const cases: [string, () => Promise<DbResult<unknown>>, unknown, DbResult<unknown>][] = [
+  type Result = DbResult<unknown> | DbChange
+  const cases: [string, () => Promise<Result>, unknown, Result][] = [
     [
       'read, with the echoed limit and offset',
       () => c().get(),
@@ -110,8 +111,9 @@ describe('special values in answers', () => {
         ],
       },
     })
-    const { data } = await c().get()
-    const [record] = data!
+    const res = await c().get()
+    if (!res.ok) throw new Error(res.error)
+    const [record] = res.data
     expect(record.at).toEqual(new Date(Date.UTC(2022, 2, 5, 8, 7)))
     expect(record.long).toEqual(new Date(-1))
     expect(record.ts).toEqual(new Date(1646467620000))

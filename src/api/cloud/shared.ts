@@ -4,4 +4,12 @@ export { Command, QueryMisuseError } from './encoder'
 export { Database, Query, type DatabaseCommand, type JoinSpec } from './query'
 export { answerList, answerRecord, codeFailure, errorCodeFailure, InvalidAnswerError } from './result'
 export { toastShown, TRANSPORT_FAILURE_TEXT } from './transport'
-export type { CodeResult, DbRecord, DbResult, ErrorCodeResult, SortDirection } from './types'
+export type {
+  CodeResult,
+  DbChange,
+  DbFailure,
+  DbRecord,
+  DbResult,
+  ErrorCodeResult,
+  SortDirection,
+} from './types'

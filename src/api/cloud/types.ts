@@ -6,14 +6,8 @@ export interface DbRecord {
   [field: string]: unknown
 }
 
-/** Result of every database operation; each field is present only where it applies. */
-export interface DbResult<T = DbRecord[] | DbRecord | null> {
-  ok: boolean
-  /** read: the records; single-record read: the first or null; failed read: the answer's data as it came */
-  data?: T
-  error?: string
-  code?: unknown
-  requestId?: string
+/** What a successful database operation reports beside its records; each only where it applies. */
+export interface DbCounts {
   /** count */
   total?: number
   /** add */
@@ -29,6 +23,38 @@ export interface DbResult<T = DbRecord[] | DbRecord | null> {
   limit?: number
   offset?: number
 }
+
+/** A successful read: its records, or the first record or null for a single-record read. */
+export type DbSuccess<T> = DbCounts & {
+  ok: true
+  data: T
+  error?: undefined
+  requestId?: string
+}
+
+/** A successful count, add, update or delete: no records. */
+export type DbDone = DbCounts & {
+  ok: true
+  data?: undefined
+  error?: undefined
+  requestId?: string
+}
+
+export interface DbFailure {
+  ok: false
+  /** the proxy's error text, or the text for an answer that is none */
+  error: string
+  code?: unknown
+  requestId?: string
+  /** a failed read: the answer's data as it came */
+  data?: unknown
+}
+
+/** Result of every read: `ok` tells which of the two it is. */
+export type DbResult<T = DbRecord[] | DbRecord | null> = DbSuccess<T> | DbFailure
+
+/** Result of a count, add, update or delete. */
+export type DbChange = DbDone | DbFailure
 
 /** Answer of the sign-in family of cloud functions; `error_code` "0" means success. */
 export interface ErrorCodeResult<T = unknown> {

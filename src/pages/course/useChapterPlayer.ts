@@ -31,7 +31,7 @@ export function useChapterPlayer(courseId: () => string, chapters: Ref<Chapter[]
     const { studentId } = of(lesson._id)
     if (!studentId) return
     const records = await readLessonRecords(courseId(), lesson._id, studentId)
-    if (!records.ok || !shouldSaveWatched(records.data ?? [], position)) return
+    if (!records.ok || !shouldSaveWatched(records.data, position)) return
     await reportWatchedTime(of(lesson._id), position)
   }
 
@@ -56,7 +56,7 @@ export function useChapterPlayer(courseId: () => string, chapters: Ref<Chapter[]
     if (!studentId) return
     const records = await readLessonRecords(courseId(), lesson._id, studentId)
     if (!records.ok) return
-    const unrecorded = (records.data ?? []).length === 0
+    const unrecorded = records.data.length === 0
     await openPictureLesson(
       lesson._id,
       unrecorded ? () => reportPictureLesson(of(lesson._id), lesson.times) : undefined,

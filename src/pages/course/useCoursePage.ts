@@ -27,7 +27,7 @@ async function getStudyHistory(lessons: Lesson[], studentId: string | undefined)
     lessons.map((l) => l._id),
     studentId,
   )
-  return result.ok ? (result.data ?? []) : []
+  return result.ok ? result.data : []
 }
 
 export function useCoursePage(courseId: () => string) {

@@ -54,7 +54,7 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
     const { studentId } = of(taskId)
     if (!studentId) return
     const records = await readLessonRecords(courseId(), taskId, studentId)
-    if (!records.ok || anyFinished(records.data ?? [])) return
+    if (!records.ok || anyFinished(records.data)) return
     await reportWatched(of(taskId), position)
   }
 
@@ -78,7 +78,7 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
       studentId,
     )
     if (!records.ok) return
-    const recorded = (records.data ?? []).some((r) => r.taskId === lesson._id)
+    const recorded = records.data.some((r) => r.taskId === lesson._id)
     await openPictureLesson(
       lesson._id,
       recorded ? undefined : () => reportPicture(of(lesson._id), lesson.times),
@@ -97,7 +97,7 @@ export function useLessonPlayback({ courseId, lessons, reload }: PlaybackOptions
     if (!studentId) return
     const records = await readLessonRecords(courseId(), lesson._id, studentId)
     if (!records.ok) return
-    if (!homeworkOpen(records.data ?? [])) {
+    if (!homeworkOpen(records.data)) {
       showTip('请先学习完该章节')
       return
     }

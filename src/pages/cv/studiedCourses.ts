@@ -1,5 +1,5 @@
 /** Reads and figures of a learner's studied courses: submissions, their average, the share beaten. */
-import type { DbRecord } from '@/api/cloud'
+import type { DbRecord, DbResult } from '@/api/cloud'
 import { readCourseSubmissions, type Submission } from '@/api/homework'
 import { readCourses, readStudyLog } from '@/api/study'
 
@@ -13,10 +13,10 @@ export interface StudiedCourse extends DbRecord {
 /** Thrown when a read answers without `ok`; the step that made it ends. */
 class ReadFailed extends Error {}
 
-async function list<T extends DbRecord>(read: Promise<{ ok: boolean; data?: T[] }>): Promise<T[]> {
+async function list<T extends DbRecord>(read: Promise<DbResult<T[]>>): Promise<T[]> {
   const res = await read
   if (!res.ok) throw new ReadFailed()
-  return res.data ?? []
+  return res.data
 }
 
 export const isReadFailure = (e: unknown) => e instanceof ReadFailed

@@ -55,7 +55,7 @@ export async function loadOwnDraft(store: Store<unknown>, userId: string): Promi
     showError(answer.error ?? '')
     return false
   }
-  const record = answer.data?.at(-1)
+  const record = answer.data.at(-1)
   if (!record) {
     showTip('没有学生的基本信息')
     return false

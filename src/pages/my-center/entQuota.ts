@@ -31,7 +31,7 @@ export async function readQuota(): Promise<QuotaFigures> {
   const entId = getUserInfo().ent_id
   if (!entId) return { quotaNum: 0, timeNum: 0 }
   const res = await readEntQuota<Partial<QuotaFigures>>(entId)
-  const ent = res.ok ? res.data?.[0] : undefined
+  const ent = res.ok ? res.data[0] : undefined
   return { quotaNum: count(ent?.quotaNum), timeNum: count(ent?.timeNum) }
 }
 

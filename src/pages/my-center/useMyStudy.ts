@@ -47,7 +47,7 @@ export function useMyStudy() {
     // every record and every lesson, however many: a plain read or a join would stop at one page
     const studied = await readAllStudyRecords(studentId)
     if (!studied.ok) return
-    const records = studied.data ?? []
+    const records = studied.data
     const ids = courseIdsOf(records)
     if (ids.length === 0) {
       courseList.value = []
@@ -59,12 +59,12 @@ export function useMyStudy() {
     ])
     if (!courses.ok || !lessons.ok) return
     const byCourse = new Map<string, Lesson[]>()
-    for (const lesson of lessons.data ?? []) {
+    for (const lesson of lessons.data) {
       const group = byCourse.get(String(lesson.courseId))
       if (group) group.push(lesson)
       else byCourse.set(String(lesson.courseId), [lesson])
     }
-    const withLessons = (courses.data ?? []).map((c) => {
+    const withLessons = courses.data.map((c) => {
       const chapterInfo = byCourse.get(String(c._id))
       return chapterInfo ? { ...c, chapterInfo } : c
     })
