@@ -81,10 +81,13 @@ async function openPage() {
 describe('footprints page', () => {
   it('reads my own footprints of each kind at once and lists what still exists', async () => {
     await openPage()
-    expect(reads.map((r) => r.query)).toEqual([
+    // sent side by side, so they may reach the stand-in in any order
+    const byKind = (a: { bizType?: unknown }, b: { bizType?: unknown }) =>
+      String(a.bizType).localeCompare(String(b.bizType))
+    expect(reads.map((r) => r.query).sort(byKind)).toEqual([
       { userId: ME, bizType: 'course' },
-      { userId: ME, bizType: 'student' },
       { userId: ME, bizType: 'ent' },
+      { userId: ME, bizType: 'student' },
     ])
     expect(texts('.course-item .name')).toEqual(range(1, 19).map((i) => `课程${n(i)}`))
     await chooseTab('学员')
