@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { earlyReadsScript, type EarlyPictures, type EarlyPlan } from './early-reads.ts'
-import { chunksOf, closure } from './preload-entry-page.ts'
+import { chunksOf, closure } from './bundle-chunks.ts'
 
 export interface PrerenderOptions {
   /** the first page's file, e.g. src/pages/home/index.vue */
