@@ -38,27 +38,27 @@ export function backendOrigins(origins: BuildOrigins): string[] {
   return [...found]
 }
 
-function readBuild(staticDir: string | undefined): { html: () => string; origins: BuildOrigins } {
-  if (!staticDir) return { html: () => '', origins: {} }
+function readBuild(staticDir: string | undefined): { scriptHashes: () => string; origins: BuildOrigins } {
+  if (!staticDir) return { scriptHashes: () => '', origins: {} }
   const read = (name: string) => {
     const file = join(staticDir, name)
     return existsSync(file) ? readFileSync(file, 'utf8') : ''
   }
   const origins = read(BUILD_ORIGINS_FILE)
   return {
-    html: servedDocument(join(staticDir, 'index.html')),
+    scriptHashes: servedScriptHashes(join(staticDir, 'index.html')),
     origins: origins ? (JSON.parse(origins) as BuildOrigins) : {},
   }
 }
 
 /**
- * The served document, read again whenever the file changes: a new build put in place under a
- * running server (and kept by the offline worker with the headers it came with) is allowed its own
- * start-up scripts.
+ * The hashes of the served document's inline scripts, taken again whenever the file changes: a new
+ * build put in place under a running server (and kept by the offline worker with the headers it
+ * came with) is allowed its own start-up scripts. Asked for on every answer, so only a stat then.
  */
-function servedDocument(file: string): () => string {
+function servedScriptHashes(file: string): () => string {
   let seen = ''
-  let html = ''
+  let hashes = ''
   return () => {
     let stamp: string
     try {
@@ -68,22 +68,22 @@ function servedDocument(file: string): () => string {
       return ''
     }
     if (stamp !== seen) {
-      html = readFileSync(file, 'utf8')
+      hashes = inlineScriptHashes(readFileSync(file, 'utf8')).join(' ')
       seen = stamp
     }
-    return html
+    return hashes
   }
 }
 
-/** The content security policy of the built app whose document `html` gives. */
-export function contentPolicy(html: () => string, origins: BuildOrigins) {
+/** The content security policy of the built app whose inline scripts `scriptHashes` gives. */
+export function contentPolicy(scriptHashes: () => string, origins: BuildOrigins) {
   const backend = backendOrigins(origins)
   return {
     defaultSrc: ["'self'"],
     // the first page's small start-up script is inline: allowed by its hash, never by 'unsafe-inline'
     // the encoding library multiplies 64-bit numbers in a tiny WebAssembly module: compiling it is
     // allowed, evaluating text as script is not
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'", () => inlineScriptHashes(html()).join(' ')],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", scriptHashes],
     // the rendered first page, the kit and stored rich text carry style attributes
     styleSrc: ["'self'", "'unsafe-inline'"],
     // the kit's icon font and small pictures come as data: addresses; chosen files are shown as blob:
@@ -105,9 +105,9 @@ export async function registerSecurityHeaders(
   app: FastifyInstance,
   options: { staticDir?: string; cors?: boolean },
 ): Promise<void> {
-  const { html, origins } = readBuild(options.staticDir)
+  const { scriptHashes, origins } = readBuild(options.staticDir)
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(html, origins) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(scriptHashes, origins) },
     frameguard: { action: 'deny' },
     // other sites learn the origin at most; a storage host that checks where its pictures show still can
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },

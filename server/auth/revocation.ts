@@ -21,11 +21,18 @@ export function endTokens(store: DocumentStore, userId: string): void {
 // until the token would have expired anyway.
 export const ENDED = 'sys_token_ended'
 
+/** How often the records of tokens past their expiry are cleared: a scan, so not on every log-out. */
+const PURGE_EVERY_MS = 60 * 60 * 1000
+
 export function endedTokens(store: DocumentStore, now: () => number = Date.now): EndedTokens {
+  let purged = -Infinity
   return {
     has: (digest) => store.count(ENDED, { _id: digest }) > 0,
     add(digest, userId, exp) {
-      store.remove(ENDED, { exp: { $lte: Math.floor(now() / 1000) } }, true)
+      if (now() - purged >= PURGE_EVERY_MS) {
+        purged = now()
+        store.remove(ENDED, { exp: { $lte: Math.floor(purged / 1000) } }, true)
+      }
       if (store.count(ENDED, { _id: digest }) === 0) store.insert(ENDED, { _id: digest, userId, exp })
     },
   }

@@ -20,6 +20,7 @@ export const indexedFields: Readonly<Record<string, readonly string[]>> = {
   biz_user: ['mobile', 'username'],
   cms_notify_log: ['doUcId', 'notifyId'],
   sys_device: ['userId', 'clientId'],
+  sys_token_ended: ['userId'],
   sys_upload: ['userId'],
 }
 

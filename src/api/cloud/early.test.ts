@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answerFor, coverage, takeEarly, widest, type EarlyRead } from './early'
 
 const READ = 'database.queryDocument'
@@ -27,6 +27,7 @@ describe('which early read covers a read', () => {
     ['a condition left out', read({ delFlag: '0' }, 20), undefined],
     ['a condition changed', read({ delFlag: '1', open: '0' }, 20), undefined],
     ['an extra operator', read({ delFlag: '0', open: '0', age: { $gt: 3 } }, 20), undefined],
+    ['an extra equality inside a field', read({ delFlag: '0', open: '0', 'major.name': 'x' }, 20), undefined],
     ['another order', { ...read({ delFlag: '0', open: '0' }, 20), order: [] }, undefined],
     ['another collection', { ...read({ delFlag: '0', open: '0' }, 20), collectionName: 'x' }, undefined],
     ['a count', { ...read({ delFlag: '0', open: '0' }, 20), action: 'database.countDocument' }, undefined],
@@ -122,5 +123,39 @@ describe('taking an early answer', () => {
       },
     ]
     expect(await takeEarly(url, wide, '')).toBe(undefined)
+  })
+
+  it('gives nothing for an answer that is no JSON, such as a gateway’s page', async () => {
+    started('', '<html>502 Bad Gateway</html>')
+    expect(await takeEarly(url, wide, '')).toBe(undefined)
+  })
+
+  it('gives nothing once its answer is as late as a request’s time-out', async () => {
+    vi.useFakeTimers()
+    try {
+      window.__earlyReads = [
+        {
+          url: '/api/proxy/app',
+          body: JSON.stringify(wide),
+          token: '',
+          answer: new Promise<string>(() => {}),
+        },
+      ]
+      const taken = takeEarly(url, wide, '')
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(await taken).toBe(undefined)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('stands for no read once the first show is long past', () => {
+    started()
+    const now = vi.spyOn(performance, 'now').mockReturnValue(60000)
+    try {
+      expect(takeEarly(url, wide, '')).toBe(undefined)
+    } finally {
+      now.mockRestore()
+    }
   })
 })

@@ -8,6 +8,8 @@
  * records than its limit). Each early answer serves each read once: asking again reads anew.
  */
 
+import { networkTimeout } from '../../pages'
+
 type Body = Record<string, unknown>
 
 export interface EarlyRead {
@@ -47,8 +49,8 @@ export function coverage(early: Body, read: Body): [string, unknown][] | undefin
   for (const [key, value] of Object.entries(wide))
     if (!(key in narrow) || JSON.stringify(narrow[key]) !== JSON.stringify(value)) return
   const extra = Object.entries(narrow).filter(([key]) => !(key in wide))
-  // only plain equality can be applied to an answer exactly as the database applies it
-  if (extra.some(([key, value]) => key.startsWith('$') || !isPlainValue(value))) return
+  // only plain equality on a top-level field can be applied to an answer as the database applies it
+  if (extra.some(([key, value]) => key.startsWith('$') || key.includes('.') || !isPlainValue(value))) return
   return extra
 }
 
@@ -66,7 +68,19 @@ export function answerFor(answer: unknown, early: Body, read: Body, extra: [stri
   return { ...answer, data: { ...answer.data, list: picked, limit: read.limit } }
 }
 
+/** An answer's JSON; a body that is none (an empty answer, a gateway's page) stands for nothing. */
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
 const served = new WeakMap<EarlyRead, Set<string>>()
+
+/** How long after the document started its reads may stand for the app's. */
+const EARLY_READS_LIFETIME_MS = 30000
 
 /**
  * The answer to the read `body` posted to `url` with `token`, from the reads the document
@@ -74,7 +88,8 @@ const served = new WeakMap<EarlyRead, Set<string>>()
  */
 export function takeEarly(url: string, body: unknown, token: string): Promise<unknown> | undefined {
   const early = typeof window === 'undefined' ? undefined : window.__earlyReads
-  if (!early || !isRecord(body) || body.action !== READ) return
+  // they stand for the first show only, never for a later read in the session
+  if (!early || performance.now() > EARLY_READS_LIFETIME_MS || !isRecord(body) || body.action !== READ) return
   const key = JSON.stringify(body)
   for (const read of early) {
     if (read.token !== token || new URL(read.url, location.href).href !== new URL(url, location.href).href)
@@ -85,10 +100,14 @@ export function takeEarly(url: string, body: unknown, token: string): Promise<un
     if (!extra || done.has(key)) continue
     done.add(key)
     served.set(read, done)
-    return read.answer.then(
-      (text) => answerFor(JSON.parse(text), sent, body, extra),
+    const answered = read.answer.then(
+      (text) => answerFor(jsonOf(text), sent, body, extra),
       () => undefined,
     )
+    // a read that never answers is made afresh, as a request would time out
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const stalled = new Promise<undefined>((done) => (timer = setTimeout(done, networkTimeout.request)))
+    return Promise.race([answered, stalled]).finally(() => clearTimeout(timer))
   }
 }
 
