@@ -45,7 +45,8 @@ const tracks: FunctionModule = {
     run({ payload, user, store }) {
       const { type, targetId } = payload
       if (!text(type) || !Object.hasOwn(favouriteTargets, type)) return { code: -1, error: '收藏类型无效' }
-      if (!isFavouriteTarget(store, type, targetId)) return { code: -1, error: '收藏对象不存在' }
+      if (!text(targetId) || !isFavouriteTarget(store, type, targetId))
+        return { code: -1, error: '收藏对象不存在' }
       const tooLong = longName(payload, NAMES)
       if (tooLong) return { code: -1, error: tooLong }
       const key = { type, userId: user!.id, targetId }

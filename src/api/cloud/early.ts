@@ -105,9 +105,12 @@ export function takeEarly(url: string, body: unknown, token: string): Promise<un
       () => undefined,
     )
     // a read that never answers is made afresh, as a request would time out
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const stalled = new Promise<undefined>((done) => (timer = setTimeout(done, networkTimeout.request)))
-    return Promise.race([answered, stalled]).finally(() => clearTimeout(timer))
+    let stop = () => {}
+    const stalled = new Promise<undefined>((done) => {
+      const timer = setTimeout(done, networkTimeout.request)
+      stop = () => clearTimeout(timer)
+    })
+    return Promise.race([answered, stalled]).finally(() => stop())
   }
 }
 

@@ -15,7 +15,22 @@ const RECORD = {
   experiences: [{ id: 'pa', label: '支教', content: { content: '山区', htmlContent: '<p>山区</p>' } }],
   blog: [{ title: '学习 Vue', content: '组合式 API', time: 1 }],
 }
-const t = usePageTests({ fixture: { biz_user: [{ ...LEARNER, delFlag: '0' }], biz_student: [RECORD] } })
+const OTHER = { _id: 'u-zhao', username: '13800000002', open: '0' }
+const OTHER_RECORD = {
+  ...RECORD,
+  _id: 's-zhao',
+  userId: OTHER._id,
+  posts: [{ postName: '测试', postId: 'p2' }],
+}
+const t = usePageTests({
+  fixture: {
+    biz_user: [
+      { ...LEARNER, delFlag: '0' },
+      { ...OTHER, delFlag: '0' },
+    ],
+    biz_student: [RECORD, OTHER_RECORD],
+  },
+})
 const app = useAppStore({ eachTest: true })
 
 const rows = () =>
@@ -47,5 +62,16 @@ describe('a section page opened first', () => {
     await t.open('pages/cv/practice?isSelf=1')
     await until(() => rows().length === 1, 'the list')
     expect(app.store.state.resume.owner).toBe('')
+  })
+
+  it('gives a learner signed in while another one’s record is on its way her own record', async () => {
+    const { ownDraft } = await import('./draft')
+    await t.signIn(LEARNER)
+    const first = ownDraft(app.store)
+    await t.signIn(OTHER)
+    expect(await ownDraft(app.store)).toBe(true)
+    await first
+    expect(app.store.state.resume.owner).toBe(OTHER._id)
+    expect(app.store.state.resume.intension).toMatchObject([{ postName: '测试' }])
   })
 })

@@ -24,7 +24,7 @@ export function useDraft() {
 
 // one load at a time: pages shown while the record is on its way wait for the same answer, so a
 // second answer cannot replace a draft already being edited
-const loading = new WeakMap<Store<RootState>, Promise<boolean>>()
+const loading = new WeakMap<Store<RootState>, { userId: string; pending: Promise<boolean> }>()
 
 /**
  * True once the draft holds the signed-in learner's own record, loading it first when it holds
@@ -36,15 +36,16 @@ export function ownDraft(store: Store<RootState>): Promise<boolean> {
   const userId = getToken() ? (getUserInfo()._id ?? '') : ''
   if (!userId) return Promise.resolve(false)
   if (store.state.resume.owner === userId) return Promise.resolve(true)
-  let pending = loading.get(store)
-  if (!pending) {
-    showLoading()
-    pending = loadOwnDraft(store, userId).finally(() => {
-      hideLoading()
-      loading.delete(store)
-    })
-    loading.set(store, pending)
-  }
+  const current = loading.get(store)
+  // another learner's load still on its way (a sign-in as someone else meanwhile): after it, this one's
+  if (current && current.userId !== userId) return current.pending.then(() => ownDraft(store))
+  if (current) return current.pending
+  showLoading()
+  const pending = loadOwnDraft(store, userId).finally(() => {
+    hideLoading()
+    loading.delete(store)
+  })
+  loading.set(store, { userId, pending })
   return pending
 }
 
