@@ -167,6 +167,50 @@ describe('the first load', () => {
     },
   )
 
+  describe('the app’s start and the first banner, on a slow phone', () => {
+    /** When the app's start began (its first log line) and when the largest content was painted. */
+    async function timings() {
+      await phone.page.addInitScript(() => {
+        const w = window as Window & { startedAt?: number; largest?: { at: number; url: string } }
+        const log = console.log.bind(console)
+        console.log = (...args: unknown[]) => {
+          if (String(args[0]).startsWith('build info')) w.startedAt ??= performance.now()
+          log(...args)
+        }
+        new PerformanceObserver((list) => {
+          const e = list.getEntries().at(-1) as PerformanceEntry & { url: string }
+          w.largest = { at: e.startTime, url: e.url }
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      })
+      const cdp = await phone.context.newCDPSession(phone.page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    }
+    const read = () =>
+      phone.page.evaluate(() => {
+        const w = window as Window & { startedAt?: number; largest?: { at: number; url: string } }
+        return { startedAt: w.startedAt, largest: w.largest }
+      })
+
+    it('paints the first banner before the app starts', async () => {
+      await timings()
+      await phone.page.goto('/')
+      await waitForPage(phone.page, HOME)
+      await expect.poll(async () => (await read()).largest?.url ?? '').toContain('seed-banner-course.webp')
+      const { startedAt, largest } = await read()
+      expect(largest!.at).toBeLessThan(startedAt!)
+    })
+
+    it('starts without it when the banner is late', async () => {
+      await timings()
+      await phone.page.route('**/oss/**/seed-banner-*', () => {})
+      await phone.page.goto('/')
+      await waitForPage(phone.page, HOME)
+      await tapHomeTab(phone.page, '课程')
+      expect((await read()).startedAt).toBeGreaterThan(0)
+      expect(phone.errors).toEqual([])
+    })
+  })
+
   it('keeps the home page in place as its data and pictures arrive, on a slow phone', async () => {
     const cdp = await phone.context.newCDPSession(phone.page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -96,3 +96,69 @@ describe('the reads the document starts', () => {
     ])
   })
 })
+
+describe('the first content the document fetches', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    delete window.__earlyReads
+    delete window.__firstContent
+    document.head.innerHTML = ''
+  })
+
+  const withBanner: EarlyPlan[] = [
+    {
+      route: 'pages/home/index',
+      reads: [
+        { path: '/proxy/app', body: read('cms_banner', {}, 10) },
+        { path: '/proxy/app', body: read('biz_teacher_course', {}, 10) },
+      ],
+      pictures: [
+        { collection: 'cms_banner', field: 'banner', count: 1, high: true },
+        { collection: 'biz_teacher_course', field: 'cover', count: 2 },
+      ],
+    },
+  ]
+
+  /** Starts the script with the reads answering as `answer` says; tells whether the content has settled. */
+  function start(answer: (collection: string) => Promise<Response>) {
+    history.replaceState(null, '', location.pathname)
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => answer(JSON.parse(String(init.body)).collectionName)),
+    )
+    new Function(earlyReadsScript(withBanner, { entry: 'pages/home/index', apiBase: '', ossBase: '' }))()
+    let settled = false
+    void window.__firstContent!.then(() => (settled = true))
+    return () => settled
+  }
+  const list = (field: string, ...paths: string[]) =>
+    Promise.resolve(new Response(JSON.stringify({ data: { list: paths.map((p) => ({ [field]: p })) } })))
+  const tick = () => new Promise((r) => setTimeout(r, 10))
+  const bannerLink = () =>
+    document.head.querySelector<HTMLLinkElement>('link[rel="preload"][href$="/oss/a.webp"]')
+
+  it.each(['load', 'error'])(
+    'settles once the reads have answered and the first banner’s %s',
+    async (event) => {
+      const settled = start((c) =>
+        c === 'cms_banner' ? list('banner', '/a.webp') : list('cover', '/c.webp'),
+      )
+      await tick()
+      expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(2)
+      expect(settled()).toBe(false)
+      bannerLink()!.dispatchEvent(new Event(event))
+      await tick()
+      expect(settled()).toBe(true)
+    },
+  )
+
+  it.each([
+    ['a read fails', () => Promise.reject(new TypeError('offline'))],
+    ['the answer is no list', () => Promise.resolve(new Response('<html>gateway</html>'))],
+    ['there is no banner', () => list('banner')],
+  ])('settles without a picture when %s', async (_what, answer) => {
+    const settled = start(answer)
+    await tick()
+    expect(settled()).toBe(true)
+  })
+})

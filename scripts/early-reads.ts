@@ -40,6 +40,11 @@ export interface EarlyReadsOptions {
   ossBase: string
 }
 
+/** Script text: the page the address opens, as `p` (the entry page when it names none). */
+export const addressedRoute = (entry: string) =>
+  "var p=location.hash.slice(1).split('?')[0].split('/').filter(Boolean).join('/')||" +
+  `${JSON.stringify(entry)};`
+
 const base = (fixed: string, path: string) =>
   fixed ? JSON.stringify(fixed) : `location.origin+${JSON.stringify(path)}`
 
@@ -49,6 +54,8 @@ const base = (fixed: string, path: string) =>
  * A plain script for the document's head that posts the reads of the page the address opens at
  * once, with the bearer token the app would send, and keeps them in `window.__earlyReads` for the
  * cloud layer; the pictures their answers name are fetched as the answers arrive.
+ * `window.__firstContent` settles once those reads have answered or failed and the first of each
+ * read's high-priority pictures has arrived or failed.
  */
 export function earlyReadsScript(plans: EarlyPlan[], options: EarlyReadsOptions): string {
   const compiled = plans
@@ -67,7 +74,7 @@ export function earlyReadsScript(plans: EarlyPlan[], options: EarlyReadsOptions)
     .filter((plan) => plan.reads.length > 0)
   if (compiled.length === 0) return ''
   // read as the app's storage and token check do: JSON texts, the expiry in seconds
-  return `(function(){var p=location.hash.slice(1).split('?')[0].split('/').filter(Boolean).join('/')||${JSON.stringify(options.entry)};
+  return `(function(){${addressedRoute(options.entry)}
 var plan=${JSON.stringify(compiled)}.filter(function(x){return x.route===p})[0];if(!plan)return;
 var value='';if(plan.param){value=new URLSearchParams(location.hash.split('?')[1]||'').get(plan.param)||'';if(!value)return}
 var token='';
@@ -75,20 +82,21 @@ try{var s=localStorage,e=Number(JSON.parse(s.getItem('token_expire')||'0')),t=JS
 if(e>=Date.now()/1000&&typeof t==='string')token=t}catch(x){}
 var api=${base(options.apiBase, '/api')},oss=${base(options.ossBase, '/oss')},pictures=plan.pictures;
 var headers={'Content-Type':'application/json'};if(token)headers.Authorization='Bearer '+token;
-function fetchPictures(body,text){var want=pictures[JSON.parse(body).collectionName];if(!want)return;
+function fetchPictures(body,text){var want=pictures[JSON.parse(body).collectionName],loaded;if(!want)return;
 try{JSON.parse(text).data.list.slice(0,want.count).forEach(function(r,i){var v=r[want.field];if(Array.isArray(v))v=v[0];if(typeof v!=='string')return;
 var l=document.createElement('link');l.rel='preload';l.as='image';l.href=oss+v;
-if(want.high)l.fetchPriority='high';document.head.appendChild(l);if(i===0&&want.shownIn)show(want.shownIn,l.href)})}catch(x){}}
+if(want.high){l.fetchPriority='high';if(i===0)loaded=new Promise(function(done){l.onload=l.onerror=done})}
+document.head.appendChild(l);if(i===0&&want.shownIn)show(want.shownIn,l.href)})}catch(x){}return loaded}
 function show(selector,href){function paint(){var el=document.querySelector(selector);if(!el||el.querySelector('img'))return;
 el.style.backgroundImage='url("'+href+'")';el.style.backgroundSize='cover';el.style.backgroundPosition='center'}
 if(document.readyState!=='loading')return paint();document.addEventListener('readystatechange',function once(){document.removeEventListener('readystatechange',once);paint()})}
 var reads=window.__earlyReads=[];
 function post(path,template,value,i){var body=template.split(${JSON.stringify(PARAM)}).join(JSON.stringify(value).slice(1,-1));
 var answer=fetch(api+path,{method:'POST',headers:headers,body:body}).then(function(res){return res.text()});
-answer.then(function(text){fetchPictures(body,text);plan.follow.forEach(function(f){if(f[0]!==i)return;
-try{var v=JSON.parse(text).data.list[0][f[1]]}catch(x){return}if(typeof v==='string'&&v)post(f[2],f[3],v,-1)})},function(){});
-reads.push({url:api+path,body:body,token:token,answer:answer})}
-plan.reads.forEach(function(r,i){post(r[0],r[1],value,i)});
+var shown=answer.then(function(text){var loaded=fetchPictures(body,text);plan.follow.forEach(function(f){if(f[0]!==i)return;
+try{var v=JSON.parse(text).data.list[0][f[1]]}catch(x){return}if(typeof v==='string'&&v)post(f[2],f[3],v,-1)});return loaded},function(){});
+reads.push({url:api+path,body:body,token:token,answer:answer});return shown}
+window.__firstContent=Promise.all(plan.reads.map(function(r,i){return post(r[0],r[1],value,i)})).then(function(){});
 plan.scripts.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`.replace(
     /\n/g,
     '',

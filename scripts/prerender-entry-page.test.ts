@@ -21,17 +21,23 @@ describe('the first page written into index.html', () => {
     expect(document.querySelector('template')).toBeNull()
   })
 
+  const HOME = ['/assets/a.css', '/assets/b.css']
   it.each([
-    { hash: '', linked: ['/assets/a.css', '/assets/b.css'] },
-    { hash: '#/pages/home/index?from=share', linked: ['/assets/a.css', '/assets/b.css'] },
+    { hash: '', linked: HOME },
+    { hash: '#/pages/home/index?from=share', linked: HOME },
     { hash: '#/pages/course/relIndex?courseId=x', linked: [] },
+    { hash: '#/pages/home/indexes', linked: [] },
   ])('at the address "$hash" its styles hold the first paint: $linked', ({ hash, linked }) => {
     history.replaceState(null, '', location.pathname + hash)
     document.head.innerHTML = ''
-    new Function(firstPageStyles(['/assets/a.css', '/assets/b.css'], 'pages/home/index'))()
+    new Function(firstPageStyles(HOME, 'pages/home/index'))()
     const links = [...document.head.querySelectorAll('link')]
     expect(links.map((l) => l.getAttribute('href'))).toEqual(linked)
     for (const l of links) expect([l.rel, l.getAttribute('blocking')]).toEqual(['stylesheet', 'render'])
+  })
+
+  it('links nothing for a page with no styles of its own', () => {
+    expect(firstPageStyles([], 'pages/home/index')).toBe('')
   })
 })
 

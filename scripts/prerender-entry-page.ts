@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
-import { earlyReadsScript, type EarlyPictures, type EarlyPlan } from './early-reads.ts'
+import { addressedRoute, earlyReadsScript, type EarlyPictures, type EarlyPlan } from './early-reads.ts'
 import { chunksOf, closure } from './bundle-chunks.ts'
 
 export interface PrerenderOptions {
@@ -68,7 +68,12 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
         }
         const early = earlyReadsScript(
           [
-            { route: options.route, reads: page.reads, pictures: options.pictures ?? [] },
+            {
+              route: options.route,
+              reads: page.reads,
+              pictures: options.pictures ?? [],
+              scripts: pageScripts(options.route),
+            },
             // a page opened by its address: its scripts are fetched beside the entry as well
             ...(options.earlyReads ?? []).map((plan) => ({ ...plan, scripts: pageScripts(plan.route) })),
           ],
@@ -83,7 +88,7 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
         // bytes): the reads start before anything else is fetched, and a script after a stylesheet
         // would wait for it, so the page's styles would be asked for only once the entry's had come.
         // The page's rules outrank the entry's base rules by their classes, not by their order.
-        const scripts = [early, styles.length ? firstPageStyles(styles, options.route) : '']
+        const scripts = [early, firstPageStyles(styles, options.route)]
           .filter(Boolean)
           .map((code) => `\n    <script>${code}</script>`)
           .join('')
@@ -108,17 +113,16 @@ export function stylesMarkup(css: string, markup: string): boolean {
   return named.length === 0 || named.some((name) => classes.has(name))
 }
 
-/** Script text: whether the address opens `route` (or no page), as `opens`. */
-export const opensRoute = (route: string) =>
-  "var p=location.hash.slice(1).split('?')[0].split('/').filter(Boolean).join('/')," +
-  `opens=!p||p===${JSON.stringify(route)};`
+/** Script text: whether the address opens `route`, as `opens`; an address naming no page opens `entry`. */
+const opensRoute = (route: string, entry: string) =>
+  addressedRoute(entry) + `var opens=p===${JSON.stringify(route)};`
 
 /** The rendered page and the script that shows it when the address opens `route` (or no page). */
 export function firstPageBlock(markup: string, route: string): string {
   // taps on the page before the app has taken it over are held for the app (window.__earlyTaps)
   const adopt =
     "(function(){var t=document.getElementById('first-page'),app=document.getElementById('app');" +
-    opensRoute(route) +
+    opensRoute(route, route) +
     't.remove();if(!opens)return;app.appendChild(t.content);' +
     'var taps=window.__earlyTaps=[];' +
     'function hold(e){if(!app.contains(e.target)||(taps.live&&taps.live(e.target)))return;' +
@@ -133,9 +137,10 @@ export function firstPageBlock(markup: string, route: string): string {
  * only when the address opens that page: a page opened by its own address waits for none of them.
  */
 export function firstPageStyles(hrefs: string[], route: string): string {
+  if (hrefs.length === 0) return ''
   return (
     '(function(){' +
-    opensRoute(route) +
+    opensRoute(route, route) +
     'if(!opens)return;' +
     `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement('link');` +
     "l.rel='stylesheet';l.crossOrigin='';l.href=h;l.setAttribute('blocking','render');" +

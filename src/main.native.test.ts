@@ -15,7 +15,8 @@ beforeAll(async () => {
   // the launch's backend calls fail here; the start goes on regardless
   vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no backend in this test'))
   setNative(createNativeDouble({ systemInfo: { statusBarHeight: 24 }, push: { error: 'no push service' } }))
-  ;({ app } = await import('./main'))
+  // nothing in the document to wait for: the app starts as the module runs
+  app = (await import('./main')).app!
 })
 
 afterAll(() => {

@@ -16,7 +16,8 @@ beforeAll(async () => {
   document.body.innerHTML = '<div id="app"></div>'
   vi.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.map(String).join(' ')))
   setNative(native)
-  ;({ app } = await import('./main'))
+  // nothing in the document to wait for: the app starts as the module runs
+  app = (await import('./main')).app!
 })
 
 afterAll(() => {

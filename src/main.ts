@@ -7,6 +7,10 @@ import { BUILD_INFO } from '@/config'
 import { getNative } from '@/platform/native'
 import { keepAppOffline } from '@/platform/offline'
 import { installAppParts } from './install'
+import { firstContentPainted } from '@/platform/paint'
+
+/** How long the start waits for the document's first content, at most. */
+const FIRST_CONTENT_WAIT_MS = 100
 
 export function start(selector = '#app') {
   const container = document.querySelector(selector)
@@ -22,4 +26,14 @@ export function start(selector = '#app') {
   return app
 }
 
-export const app = start()
+/**
+ * The app, once started. The document may show the first page already and fetch its reads and
+ * pictures itself: the start, one long task, would hold their answers back and with them the
+ * page's largest content, so it waits for them to be painted, briefly.
+ */
+export let app: ReturnType<typeof start> | undefined
+const painted = getNative().isNative()
+  ? undefined
+  : firstContentPainted(document.querySelector('#app'), FIRST_CONTENT_WAIT_MS)
+if (painted) void painted.then(() => (app = start()))
+else app = start()

@@ -25,6 +25,8 @@ export interface EarlyRead {
 declare global {
   interface Window {
     __earlyReads?: EarlyRead[]
+    /** settles once the document's reads and the first pictures they name are in (or failed) */
+    __firstContent?: Promise<void>
   }
 }
 
