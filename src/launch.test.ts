@@ -247,7 +247,8 @@ describe('trusted package addresses', () => {
     ['http://cdn.example.com/app.wgt', null],
     ['file:///sdcard/app.wgt', null],
     ['javascript:alert(1)', null],
-  ])('%s -> %s', (url, expected) => {
-    expect(launchModule.trustedPackageUrl(url, api)).toBe(expected)
+  ])('%s -> %s', async (url, expected) => {
+    const { trustedPackageUrl } = await import('./launch-branches')
+    expect(trustedPackageUrl(url, api)).toBe(expected)
   })
 })
