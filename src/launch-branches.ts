@@ -4,7 +4,7 @@ import type { AppInfo, NativeAdapter, PushClientInfo } from '@/platform/native'
 
 // The cloud layer is needed only inside the native runtime; loading it on demand keeps it out of the entry chunk.
 const invoke = (name: string, payload: Record<string, unknown>) =>
-  import('@/api/cloud').then(({ cloud }) => cloud.invokeFunction<unknown>(name, payload))
+  import('@/api/cloud').then(({ cloud }) => cloud.invokeFunction(name, payload))
 
 interface UpdateAnswer {
   error_code?: unknown

@@ -1,5 +1,5 @@
 /** The chaptered course pages' backend calls: the course read and their report variants. */
-import { cloud, type CodeResult, type DbResult } from '@/api/cloud'
+import { cloud, type DbResult } from '@/api/cloud'
 import { readCourse, reportVideoTime, type Course, type Lesson, type LessonOfLearner } from '@/api/study'
 
 /** A chapter or a lesson: lessons name their chapter in `parentId`. */
@@ -19,7 +19,7 @@ export function reportWatchedTime({ courseId, taskId, studentId }: LessonOfLearn
 
 /** A picture-and-text lesson studied, as the chapter player reports it (status a number, no `isWork`). */
 export function reportPictureLesson({ courseId, taskId, studentId }: LessonOfLearner, times: unknown) {
-  return cloud.invokeFunction<CodeResult>('update_study_time_for_pic', {
+  return cloud.invokeFunction('update_study_time_for_pic', {
     courseId,
     taskId,
     studentId,

@@ -3,15 +3,7 @@
  * (`collection` for courses and students, `job_collection` for job posts, `homework_collection` for
  * likes of submissions and practice entries).
  */
-import {
-  answerRecord,
-  cloud,
-  codeFailure,
-  db,
-  type CodeResult,
-  type DbRecord,
-  type ErrorCodeResult,
-} from '@/api/cloud'
+import { answerRecord, cloud, db, readCodeAnswer, readErrorCodeAnswer, type DbRecord } from '@/api/cloud'
 import type { JobPost } from '@/components/job/types'
 import { showTip } from '@/common/show'
 import type { UserInfo } from '@/common/utils'
@@ -28,17 +20,17 @@ export type CollectionOutcome = { state: 'added' } | { state: 'removed' } | { st
 
 /** `collection` answers 1 for a favourite added and a false-valued code for one removed. */
 export function readCollectionCode(answer: unknown): CollectionOutcome {
-  const error = codeFailure(answer)
-  if (error === undefined) return { state: 'removed' }
-  if ((answer as CodeResult | null)?.code === 1) return { state: 'added' }
+  const read = readCodeAnswer(answer)
+  if (read.ok) return { state: 'removed' }
+  if (read.answer?.code === 1) return { state: 'added' }
   // any other code, and a body that is no record at all, says nothing about the favourite
-  return { state: 'failed', error }
+  return { state: 'failed', error: read.error }
 }
 
 /** Toggles the favourite; the backend decides the direction and the code tells it. */
 export async function toggleCollection(payload: CollectionPayload): Promise<CollectionOutcome> {
   const { type, userId, targetId, username, bizName } = payload
-  const answer = await cloud.invokeFunction<CodeResult>('collection', {
+  const answer = await cloud.invokeFunction('collection', {
     type,
     userId,
     targetId,
@@ -150,7 +142,7 @@ export async function toggleJobFavourite(post: JobPost, user: UserInfo): Promise
     username: user.username,
     bizName: post.postName,
   })
-  const answer = answerRecord<CodeResult>(await call)
+  const answer = answerRecord(await call)
   if (answer.code === 1) return 'removed'
   return answer.code ? 'failed' : 'added'
 }
@@ -182,9 +174,13 @@ export function setPracticeLike(
   return sendLike({ userId, targetId, targetType: 'practice', isAdd, studentId })
 }
 
-/** The user's favourite job posts, each with its post, as `query-user-collection-post` answers. */
-export function readFavouriteJobs<T>(uid: string) {
-  return cloud.invokeFunction<ErrorCodeResult<T[]>>('query-user-collection-post', { uid })
+/**
+ * The user's favourite job posts, each with its post, as `query-user-collection-post` answers them;
+ * undefined when it refused or answered no list.
+ */
+export async function readFavouriteJobs<T>(uid: string): Promise<T[] | undefined> {
+  const read = readErrorCodeAnswer(await cloud.invokeFunction('query-user-collection-post', { uid }))
+  return read.ok && Array.isArray(read.data) ? (read.data as T[]) : undefined
 }
 
 /** How many favourites the posts have (the database's default page). */

@@ -25,9 +25,9 @@ export function chooseImage(options: ChooseImageOptions = {}) {
   return openImageChooser(options)
 }
 
-/** The upload form for object `fileName` in `bucketName`, as the backend answers it. */
-export function getUrl(fileName: string, bucketName: string): Promise<UploadForm> {
-  return cloud.invokeFunction<UploadForm>('get-oss-sign-url', { fileName, bucketName })
+/** The upload form for object `fileName` in `bucketName`, as the backend answers it: `postToSignedForm` checks it. */
+export function getUrl(fileName: string, bucketName: string): Promise<unknown> {
+  return cloud.invokeFunction('get-oss-sign-url', { fileName, bucketName })
 }
 
 /** A form request or post the storage refused; `status` is the post's HTTP status when there was one. */
@@ -87,13 +87,13 @@ export async function postToSignedForm(form: unknown, file: string | Blob, fileN
 }
 
 /**
- * Uploads the local file `filePath` as object `fileName` of `bucketName`. Resolves with nothing once
- * the post has completed; the caller then keeps "/" + bucket + "/" + fileName (or "/public/" +
- * fileName for the public bucket).
+ * Uploads `file` (a local path, or the file itself) as object `fileName` of `bucketName`. Resolves
+ * with nothing once the post has completed; the caller then keeps "/" + bucket + "/" + fileName (or
+ * "/public/" + fileName for the public bucket).
  */
 export async function uploadFile(
   fileName: string,
-  filePath: string,
+  filePath: string | Blob,
   bucketName: string = DEFAULT_BUCKET,
 ): Promise<void> {
   const form = await getUrl(fileName, bucketName)

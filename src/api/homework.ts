@@ -1,5 +1,5 @@
 /** Homework submissions: the reads and calls of the homework pages (their likes are favourites). */
-import { cloud, db, type CodeResult, type DbRecord } from '@/api/cloud'
+import { cloud, db, type DbRecord } from '@/api/cloud'
 import type { HomeworkItem, Lesson } from '@/api/study'
 
 /** One uploaded file of a submission. */
@@ -113,7 +113,7 @@ export interface UploadPayload {
 
 export function uploadHomework(p: UploadPayload) {
   // key order as the backend documents the call
-  return cloud.invokeFunction<CodeResult>('homework_upload', {
+  return cloud.invokeFunction('homework_upload', {
     homeWorkId: p.homeWorkId,
     courseId: p.courseId,
     taskId: p.taskId,

@@ -1,5 +1,5 @@
 /** The enterprise user's own job posts: reading them, publishing, saving, closing and reopening. */
-import { answerRecord, cloud, type CodeResult } from '@/api/cloud'
+import { answerRecord, cloud } from '@/api/cloud'
 import { readEnterprise } from '@/api/enterprise'
 import type { PickedCategory } from '@/api/jobCategory'
 import { isDeletedPost, type JobPost } from '@/components/job/types'
@@ -26,7 +26,7 @@ export async function readOwnPost(entId: string, id: string): Promise<JobPost | 
 }
 
 /** Publishes a new post, or saves the edited one of `_id`. */
-export function submitPost(entId: string, form: PostForm, _id?: string): Promise<CodeResult> {
+export function submitPost(entId: string, form: PostForm, _id?: string): Promise<unknown> {
   const last = form.job[form.job.length - 1]
   const dash = form.salary.indexOf('-')
   const payload: Record<string, unknown> = {
@@ -41,11 +41,11 @@ export function submitPost(entId: string, form: PostForm, _id?: string): Promise
     ent_id: entId,
   }
   if (_id !== undefined) Object.assign(payload, { isEdit: true, _id })
-  return cloud.invokeFunction<CodeResult>('job_sub', payload)
+  return cloud.invokeFunction('job_sub', payload)
 }
 
-export function closePost(entId: string, id: string): Promise<CodeResult> {
-  return cloud.invokeFunction<CodeResult>('job_sub', { ent_id: entId, close: true, id })
+export function closePost(entId: string, id: string): Promise<unknown> {
+  return cloud.invokeFunction('job_sub', { ent_id: entId, close: true, id })
 }
 
 /** Opens (status 0) or closes (status 1) a post from the list. */

@@ -1,29 +1,44 @@
 /** Sign-in, SMS codes, the device registration, the password reset, signing out and account deletion. */
-import { cloud, type CodeResult, type ErrorCodeResult } from '@/api/cloud'
+import { cloud, INVALID_ANSWER_TEXT, isPlainRecord, readErrorCodeAnswer } from '@/api/cloud'
 import { clearUserInfo, getToken, type UserInfo } from '@/common/utils'
 
 export interface SignInData {
   access_token: string
-  /** epoch seconds */
-  expire: number
+  /** epoch seconds, as a number or its text */
+  expire: number | string
   user: UserInfo
 }
 
-export type SignInAnswer = ErrorCodeResult<SignInData>
-export type SmsAnswer = Pick<ErrorCodeResult, 'error_code' | 'error_msg'>
+/** A sign-in answer once read: the login state on success, the text to show otherwise. */
+export type SignInAnswer = { ok: true; data: SignInData } | { ok: false; error: string }
+
+/** A success must carry the whole login state: a token, its expiry and the user record. */
+function readSignIn(answer: unknown): SignInAnswer {
+  const read = readErrorCodeAnswer(answer)
+  if (!read.ok) return { ok: false, error: read.error }
+  const data = read.data
+  if (!isPlainRecord(data) || !isPlainRecord(data.user)) return { ok: false, error: INVALID_ANSWER_TEXT }
+  const { access_token, expire, user } = data
+  if (typeof access_token !== 'string' || access_token === '')
+    return { ok: false, error: INVALID_ANSWER_TEXT }
+  if (typeof expire !== 'number' && typeof expire !== 'string')
+    return { ok: false, error: INVALID_ANSWER_TEXT }
+  return { ok: true, data: { access_token, expire, user: user as UserInfo } }
+}
 
 /** What a code is for; none for sign-in. */
 export type SmsCodeType = 'reset' | 'change_phone_step_1' | 'change_phone_step_2'
 
-export function login(username: string, code: string): Promise<SignInAnswer> {
-  return cloud.invokeFunction('app-quick-login', { username, code })
+export async function login(username: string, code: string): Promise<SignInAnswer> {
+  return readSignIn(await cloud.invokeFunction('app-quick-login', { username, code }))
 }
 
-export function passwordLogin(username: string, password: string): Promise<SignInAnswer> {
-  return cloud.invokeFunction('app-login-password', { username, password })
+export async function passwordLogin(username: string, password: string): Promise<SignInAnswer> {
+  return readSignIn(await cloud.invokeFunction('app-login-password', { username, password }))
 }
 
-export function sendLoginSmsCode(phone: string, codeType?: SmsCodeType): Promise<SmsAnswer> {
+/** The answer, an `errorCodeResult`, as it comes. */
+export function sendLoginSmsCode(phone: string, codeType?: SmsCodeType): Promise<unknown> {
   return cloud.invokeFunction('send-login-sms', codeType === undefined ? { phone } : { phone, codeType })
 }
 
@@ -49,12 +64,12 @@ export interface PasswordReset {
   code: string
 }
 
-/** Sets a new password with an SMS code; the backend judges every field. */
-export function resetPassword(fields: PasswordReset): Promise<ErrorCodeResult> {
-  return cloud.invokeFunction<ErrorCodeResult>('app-set-password', { ...fields })
+/** Sets a new password with an SMS code; the backend judges every field. The answer, an `errorCodeResult`, as it comes. */
+export function resetPassword(fields: PasswordReset): Promise<unknown> {
+  return cloud.invokeFunction('app-set-password', { ...fields })
 }
 
-/** Deletes the account of the user record given. */
-export function deleteAccount(user: UserInfo): Promise<CodeResult> {
-  return cloud.invokeFunction<CodeResult>('user-logout', user)
+/** Deletes the account of the user record given; the answer as it comes. */
+export function deleteAccount(user: UserInfo): Promise<unknown> {
+  return cloud.invokeFunction('user-logout', user)
 }

@@ -1,5 +1,5 @@
 /** The enterprise's view quota and its applications for more, its invitation list and likes of students. */
-import { answerRecord, cloud, codeFailure, db, type CodeResult, type DbRecord } from '@/api/cloud'
+import { answerRecord, cloud, codeFailure, db, readCodeAnswer, type DbRecord } from '@/api/cloud'
 import { getUserInfo } from '@/common/utils'
 import { NOT_DELETED } from './records'
 
@@ -15,7 +15,7 @@ export interface StudentRef {
  */
 export async function askToOpenResume(student: StudentRef): Promise<{ error?: string; code?: unknown }> {
   const user = getUserInfo()
-  const answer = await cloud.invokeFunction<CodeResult>('update_company_quotaNum', {
+  const answer = await cloud.invokeFunction('update_company_quotaNum', {
     companyId: user.ent_id,
     bizType: 'student',
     bizId: student.userId,
@@ -23,8 +23,8 @@ export async function askToOpenResume(student: StudentRef): Promise<{ error?: st
     username: user.username,
     bizName: student.name,
   })
-  const error = codeFailure(answer)
-  return error === undefined ? {} : { error, code: answer?.code }
+  const read = readCodeAnswer(answer)
+  return read.ok ? {} : { error: read.error, code: read.answer?.code }
 }
 
 /** Stores the enterprise's whole invitation list (`biz_student` ids); only a body that is no record fails. */

@@ -148,8 +148,8 @@ export const salaryList: [SalaryOption[], SalaryOption[]] = [salaryColumn(), sal
  * `get-students-info`: with `key` "userId" the ids are user ids, without it `biz_student` ids.
  * The answer is the list of card forms, one per student found.
  */
-export function getStudentsInfo(ids: string[], key?: 'userId'): Promise<StudentInfo[]> {
-  return cloud.invokeFunction<StudentInfo[]>('get-students-info', key ? { ids, key } : { ids })
+export function getStudentsInfo(ids: string[], key?: 'userId'): Promise<unknown> {
+  return cloud.invokeFunction('get-students-info', key ? { ids, key } : { ids })
 }
 
 /**
@@ -313,7 +313,7 @@ export class StudentDetailsDao {
   }
 
   /** The card forms of these users, the answer as it comes. */
-  static getStudentInfoList(userIds: string[]): Promise<StudentInfo[]> {
+  static getStudentInfoList(userIds: string[]): Promise<unknown> {
     return getStudentsInfo(userIds, 'userId')
   }
 }

@@ -1,5 +1,5 @@
 /** Lessons, study records, homework submissions and the study-time reports of the course pages. */
-import { answerRecord, cloud, db, type CodeResult, type DbRecord, type DbResult } from '@/api/cloud'
+import { answerRecord, cloud, db, isPlainRecord, type DbRecord, type DbResult } from '@/api/cloud'
 import { isFinishedStatus } from '@/common/progress'
 import { getToken, getUserInfo } from '@/common/utils'
 import { NOT_DELETED } from './records'
@@ -245,7 +245,7 @@ export async function reportEndOnce(
 }
 
 export function reportPicture({ courseId, taskId, studentId }: LessonOfLearner, times: number | undefined) {
-  return cloud.invokeFunction<CodeResult>('update_study_time_for_pic', {
+  return cloud.invokeFunction('update_study_time_for_pic', {
     courseId,
     taskId,
     studentId,
@@ -291,12 +291,19 @@ export function readLessonById(id: string) {
   return db.collection('biz_course_task').where({ _id: id }).get<Lesson>()
 }
 
-/** The signed-in learner's study time of today, as `app-sum-student-study-hour` answers it. */
-export function readTodayTime() {
-  return cloud.invokeFunction<{ data?: { todayTime?: unknown } }>('app-sum-student-study-hour', {})
+/**
+ * The signed-in learner's study time of today, as `app-sum-student-study-hour` answers it in its
+ * `data`; undefined when the answer holds no number there.
+ */
+export async function readTodayTime(): Promise<number | undefined> {
+  const answer = await cloud.invokeFunction('app-sum-student-study-hour', {})
+  const data = isPlainRecord(answer) ? answer.data : undefined
+  const time = Number(isPlainRecord(data) ? data.todayTime : undefined)
+  return data && Number.isFinite(time) ? time : undefined
 }
 
-/** Every learner's study time, as `get_all_studyTimt` answers it. */
-export function readAllStudyTimes<T>() {
-  return cloud.invokeFunction<T[]>('get_all_studyTimt', {})
+/** Every learner's study time, as `get_all_studyTimt` answers it; undefined when that is no list. */
+export async function readAllStudyTimes<T>(): Promise<T[] | undefined> {
+  const answer = await cloud.invokeFunction('get_all_studyTimt', {})
+  return Array.isArray(answer) ? (answer as T[]) : undefined
 }

@@ -1,5 +1,5 @@
 /** Footprints (`update_track`), as every card and page calls them. */
-import { cloud, codeFailure, type CodeResult } from '@/api/cloud'
+import { cloud, codeFailure } from '@/api/cloud'
 import { oneAtATime } from '@/common/oneAtATime'
 import { showTip } from '@/common/show'
 import { getToken, getUserInfo } from '@/common/utils'
@@ -16,7 +16,7 @@ export const FOOTPRINT_REFUSED_TEXT = '操作失败'
 /** Records a footprint of the signed-in user; gives the text to show when it was refused. */
 export async function updateTrack({ bizType, bizId, bizName }: Footprint): Promise<{ error?: string }> {
   const user = getUserInfo()
-  const answer = await cloud.invokeFunction<CodeResult>('update_track', {
+  const answer = await cloud.invokeFunction('update_track', {
     bizType,
     bizId,
     userId: user._id,

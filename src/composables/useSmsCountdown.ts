@@ -1,7 +1,6 @@
 /** The SMS-code countdown of every page that sends codes: 60 s from the answer of a successful send. */
 import { computed, onUnmounted, ref } from 'vue'
 import { errorCodeFailure } from '@/api/cloud'
-import type { SmsAnswer } from '@/api/login'
 import { oneAtATime } from '@/common/oneAtATime'
 import { showError, showSuccess } from '@/common/show'
 
@@ -32,7 +31,7 @@ export function useSmsCountdown() {
    * The common part of a send, after the page's own checks: the wait, the call, the countdown. A tap
    * while a send is on its way sends nothing more.
    */
-  const sendCode = oneAtATime(async (send: () => Promise<SmsAnswer>): Promise<void> => {
+  const sendCode = oneAtATime(async (send: () => Promise<unknown>): Promise<void> => {
     if (smsCounter.value > 0) {
       showError('请于 ' + smsCounter.value + ' 秒后发送验证码')
       return

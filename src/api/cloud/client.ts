@@ -11,12 +11,15 @@ export interface CloudConfig {
 }
 
 export interface Cloud {
-  /** Posts `payload` to the named function; resolves with the answer body exactly as sent. */
-  invokeFunction<T = unknown>(
+  /**
+   * Posts `payload` to the named function; resolves with the answer body exactly as sent, which
+   * its caller reads through the checks in `./result` before trusting any field of it.
+   */
+  invokeFunction(
     name: string,
     payload?: Record<string, unknown>,
     options?: Pick<PostOptions, 'quiet'>,
-  ): Promise<T>
+  ): Promise<unknown>
   /** A new database handle; all handles share one transport. */
   database(): Database
   /** Base address of the backend's file service. */
@@ -29,16 +32,16 @@ export function createCloud(config: CloudConfig): Cloud {
   return {
     fileBaseUrl: fileBaseOf(config.baseUrl),
     database: () => new Database({ transport, proxyUrl }),
-    async invokeFunction<T>(
+    async invokeFunction(
       name: string,
       payload: Record<string, unknown> = {},
       options: Pick<PostOptions, 'quiet'> = {},
-    ): Promise<T> {
+    ): Promise<unknown> {
       if (typeof name !== 'string' || name === '')
         throw new TypeError('cloud function name must be a non-empty text')
       // the name is one path segment, never a way to other addresses
       const url = `${config.baseUrl}/func/${encodeURIComponent(name)}`
-      return (await transport.post(url, payload, options)) as T
+      return transport.post(url, payload, options)
     },
   }
 }

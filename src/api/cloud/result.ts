@@ -77,14 +77,40 @@ export function toDbResult(answer: unknown, kind: ActionKind): DbResult<DbRecord
 // A cloud function's answer comes back as it was sent. No function answers a body that is no record
 // (a gateway's error page, an empty body, null), so the readers below take one for a failure.
 
+type AnswerRecord = Record<string, unknown>
+
+/**
+ * A `codeResult` answer once read: the record on success (a false-valued `code`); otherwise the
+ * text to show (empty when the answer carries none) and the record, when the answer was one.
+ */
+export type CodeAnswer =
+  { ok: true; answer: AnswerRecord } | { ok: false; error: string; answer?: AnswerRecord }
+
+/** An `errorCodeResult` answer once read: its `data` on success (`error_code` "0"), as `CodeAnswer` otherwise. */
+export type ErrorCodeAnswer =
+  { ok: true; data: unknown; answer: AnswerRecord } | { ok: false; error: string; answer?: AnswerRecord }
+
+const errorText = (value: unknown) => (typeof value === 'string' ? value : '')
+
+export function readCodeAnswer(answer: unknown): CodeAnswer {
+  if (!isPlainRecord(answer)) return { ok: false, error: '' }
+  if (!answer.code) return { ok: true, answer }
+  return { ok: false, error: errorText(answer.error), answer }
+}
+
+export function readErrorCodeAnswer(answer: unknown): ErrorCodeAnswer {
+  if (!isPlainRecord(answer)) return { ok: false, error: '' }
+  if (answer.error_code === '0') return { ok: true, data: answer.data, answer }
+  return { ok: false, error: errorText(answer.error_msg), answer }
+}
+
 /**
  * Reads an `errorCodeResult` answer as the pages do: undefined on success ("0"), otherwise the text
  * to show, empty when the answer carries none (a gateway's error page, an empty body).
  */
 export function errorCodeFailure(answer: unknown): string | undefined {
-  if (!isPlainRecord(answer)) return ''
-  if (answer.error_code === '0') return undefined
-  return typeof answer.error_msg === 'string' ? answer.error_msg : ''
+  const read = readErrorCodeAnswer(answer)
+  return read.ok ? undefined : read.error
 }
 
 /**
@@ -92,9 +118,8 @@ export function errorCodeFailure(answer: unknown): string | undefined {
  * show, empty when the answer carries none.
  */
 export function codeFailure(answer: unknown): string | undefined {
-  if (!isPlainRecord(answer)) return ''
-  if (!answer.code) return undefined
-  return typeof answer.error === 'string' ? answer.error : ''
+  const read = readCodeAnswer(answer)
+  return read.ok ? undefined : read.error
 }
 
 /** Raised for a function answer of the wrong shape, after a plain toast. */

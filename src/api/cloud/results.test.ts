@@ -1,6 +1,14 @@
 import { ObjectId } from 'bson'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { codeFailure, db, errorCodeFailure, type DbChange, type DbResult } from '@/api/cloud'
+import {
+  codeFailure,
+  db,
+  errorCodeFailure,
+  readCodeAnswer,
+  readErrorCodeAnswer,
+  type DbChange,
+  type DbResult,
+} from '@/api/cloud'
 
 function answerWith(body: unknown) {
   vi.stubGlobal('fetch', async () => new Response(JSON.stringify(body)))
@@ -155,5 +163,36 @@ describe('reading a codeResult answer', () => {
     [[], ''],
   ])('%j -> %j', (answer, failure) => {
     expect(codeFailure(answer)).toBe(failure)
+  })
+})
+
+describe('a function answer read into its two outcomes', () => {
+  const refused = { code: 1, error: '已收藏' }
+  const failed = { error_code: '1', error_msg: '验证码错误' }
+  it.each([
+    [
+      'a success keeps its record',
+      readCodeAnswer({ code: 0, n: 2 }),
+      { ok: true, answer: { code: 0, n: 2 } },
+    ],
+    [
+      'a refusal keeps its record beside its text',
+      readCodeAnswer(refused),
+      { ok: false, error: '已收藏', answer: refused },
+    ],
+    ['a body that is no record has no record', readCodeAnswer('<html>502</html>'), { ok: false, error: '' }],
+    [
+      'a success gives its data',
+      readErrorCodeAnswer({ error_code: '0', data: [1] }),
+      { ok: true, data: [1], answer: { error_code: '0', data: [1] } },
+    ],
+    [
+      'a refusal gives its text',
+      readErrorCodeAnswer(failed),
+      { ok: false, error: '验证码错误', answer: failed },
+    ],
+    ['an array is no record', readErrorCodeAnswer([]), { ok: false, error: '' }],
+  ])('%s', (_what, read, expected) => {
+    expect(read).toEqual(expected)
   })
 })

@@ -1,12 +1,5 @@
 /** A host's answer to the editor's `uploadFile`: one picture from the chooser, uploaded and inserted. */
-import {
-  chooseImage,
-  getUrl,
-  postToSignedForm,
-  PUBLIC_BUCKET,
-  showUploadFailure,
-  uploadOwnFile,
-} from '@/api/file'
+import { chooseImage, PUBLIC_BUCKET, showUploadFailure, uploadFile, uploadOwnFile } from '@/api/file'
 import { fullfillUrl } from '@/common/fileUrl'
 import { objectName } from '@/common/objectName'
 import { hideLoading, showLoading } from '@/common/show'
@@ -25,7 +18,7 @@ export async function storePastedPicture(picture: Blob): Promise<string> {
   const ext = EXTENSIONS[picture.type] ?? (/^image\/([a-z0-9]+)$/.exec(picture.type)?.[1] || 'png')
   const fileName = objectName(`pasted.${ext}`)
   try {
-    await postToSignedForm(await getUrl(fileName, PUBLIC_BUCKET), picture, fileName)
+    await uploadFile(fileName, picture, PUBLIC_BUCKET)
   } catch (err) {
     console.warn('pasted picture upload failed:', err)
     showUploadFailure(err)

@@ -38,9 +38,8 @@ export function useMyStudy() {
   const courseList = shallowRef<StudiedCourse[]>([])
 
   async function getTodayTime(): Promise<void> {
-    const answer = await readTodayTime()
-    const time = Number(answer?.data?.todayTime)
-    if (answer?.data && Number.isFinite(time)) todayTime.value = time
+    const time = await readTodayTime()
+    if (time !== undefined) todayTime.value = time
   }
 
   async function getCourses(studentId: string): Promise<void> {
