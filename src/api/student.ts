@@ -101,7 +101,8 @@ export interface StudentRecord extends DbRecord {
 }
 
 /** The learner's record as `getStudentInfo` shapes it. */
-export interface StudentDetails extends Omit<StudentRecord, 'locationIntension'> {
+// an intersection, not Omit: Omit over the record's index signature would drop its named fields
+export type StudentDetails = StudentRecord & {
   locationIntension?: WorkLocation[]
   age: number | '-'
 }
