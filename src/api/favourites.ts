@@ -8,6 +8,9 @@ import type { JobPost } from '@/components/job/types'
 import { showTip } from '@/common/show'
 import type { UserInfo } from '@/common/utils'
 
+/** The favourites and likes collection. */
+const favourites = () => db.collection('biz_collection')
+
 export interface CollectionPayload {
   type: 'course' | 'stu'
   userId: string | undefined
@@ -73,7 +76,7 @@ export async function settleCourseFavourite(
 
 /** Favourites and likes of every kind on one thing, by anyone; undefined when the count failed. */
 export async function countCollections(targetId: string): Promise<number | undefined> {
-  const result = await db.collection('biz_collection').where({ targetId }).count()
+  const result = await favourites().where({ targetId }).count()
   return result.ok ? result.total : undefined
 }
 
@@ -83,11 +86,9 @@ export async function hasCollected(
   userId: string,
   targetId: string,
 ): Promise<boolean | undefined> {
-  const result = await db.collection('biz_collection').where({ userId, targetId, type }).limit(1).get()
+  const result = await favourites().where({ userId, targetId, type }).limit(1).get()
   return result.ok ? result.data.length > 0 : undefined
 }
-
-const favourites = () => db.collection('biz_collection')
 
 /** The course introduction's own favourite record: the user's nickname as `username`, no `bizName`. */
 export function addCourseFavourite(userId: string, courseId: string, nickname: string | undefined) {
@@ -123,7 +124,7 @@ export type JobFavouriteOutcome = 'added' | 'removed' | 'failed'
 
 /** The favourites of a post (the database's first 100) and whether the user is among them. */
 export async function readJobFavourites(postId: string, userId: string | undefined) {
-  const res = await db.collection('biz_collection').where({ type: 'job', targetId: postId }).get()
+  const res = await favourites().where({ type: 'job', targetId: postId }).get()
   if (!res.ok) return undefined
   const list = res.data
   return { count: list.length, liked: !!userId && list.some((r) => r.userId === userId) }
@@ -149,7 +150,7 @@ export async function toggleJobFavourite(post: JobPost, user: UserInfo): Promise
 
 /** Everybody's likes of a submission. */
 export function readLikes(targetId: string) {
-  return db.collection('biz_collection').where({ targetId }).get<{ userId?: string } & DbRecord>()
+  return favourites().where({ targetId }).get<{ userId?: string } & DbRecord>()
 }
 
 /** A like or its withdrawal; the answer is not read, but a body that is no answer at all fails. */
@@ -185,8 +186,7 @@ export async function readFavouriteJobs<T>(uid: string): Promise<T[] | undefined
 
 /** How many favourites the posts have (the database's default page). */
 export async function countPostFavourites(postIds: string[]): Promise<number | undefined> {
-  const res = await db
-    .collection('biz_collection')
+  const res = await favourites()
     .where({ targetId: db.command.in(postIds) })
     .get()
   return res.ok ? res.data.length : undefined

@@ -37,6 +37,8 @@ export function viewerId(): string | undefined {
 }
 
 const studies = () => db.collection('biz_tech_study')
+const courseRecords = () => db.collection('biz_teacher_course')
+const lessonRecords = () => db.collection('biz_course_task')
 
 /** The learner's records of one lesson; the caller stops on a failed read. */
 export function readLessonRecords(courseId: string, taskId: string, studentId: string) {
@@ -70,8 +72,7 @@ export async function readCourse<L extends Lesson>(
 ): Promise<DbResult<Course<L> | null>> {
   // every lesson, however many (a join would stop at one page), read beside the course
   const [course, chapters] = await Promise.all([
-    db
-      .collection('biz_teacher_course')
+    courseRecords()
       .where({ _id: courseId })
       .with({
         query: db.collection('biz_teacher'),
@@ -92,7 +93,7 @@ export async function readCourse<L extends Lesson>(
 export function readLessons<L extends Lesson = Lesson>(
   filter: Record<string, unknown>,
 ): Promise<DbResult<L[]>> {
-  return db.collection('biz_course_task').where(filter).getAll<L>()
+  return lessonRecords().where(filter).getAll<L>()
 }
 
 let batch: { ids: Set<string>; read: Promise<DbResult<Lesson[]>> } | undefined
@@ -257,28 +258,24 @@ export function reportPicture({ courseId, taskId, studentId }: LessonOfLearner, 
 
 /** Every study record of the learner, however many. */
 export function readAllStudyRecords(studentId: string) {
-  return db.collection('biz_tech_study').where({ studentId }).getAll<StudyRecord>()
+  return studies().where({ studentId }).getAll<StudyRecord>()
 }
+
+const coursesOf = (ids: string[]) => courseRecords().where({ _id: db.command.in(ids) })
 
 /** Every course of these ids, however many, in the database's order. */
 export function readAllCourses(ids: string[]) {
-  return db
-    .collection('biz_teacher_course')
-    .where({ _id: db.command.in(ids) })
-    .getAll<Course>()
+  return coursesOf(ids).getAll<Course>()
 }
 
 /** The courses that are not deleted, the most viewed first (the database's first 100). */
 export function readMostViewedCourses<T extends DbRecord>() {
-  return db.collection('biz_teacher_course').where(NOT_DELETED).orderBy('viewNumber', 'desc').get<T>()
+  return courseRecords().where(NOT_DELETED).orderBy('viewNumber', 'desc').get<T>()
 }
 
 /** The courses of these ids (the database's first 100), in its order. */
 export function readCourses<T extends DbRecord>(ids: string[]) {
-  return db
-    .collection('biz_teacher_course')
-    .where({ _id: db.command.in(ids) })
-    .get<T>()
+  return coursesOf(ids).get<T>()
 }
 
 /** The study-log rows of a course (the first 1000). */
@@ -288,7 +285,7 @@ export function readStudyLog(courseId: string) {
 
 /** The lesson records of this id, as a list read. */
 export function readLessonById(id: string) {
-  return db.collection('biz_course_task').where({ _id: id }).get<Lesson>()
+  return lessonRecords().where({ _id: id }).get<Lesson>()
 }
 
 /**

@@ -2,7 +2,7 @@
  * The addresses of stored files. Records keep only a path; each reader turns it into an address
  * through one of three forms, all of them here.
  */
-import { API_BASE_URL, fileBaseOf, OSS_ENDPOINT } from '@/config'
+import { CLOUD_FILE_BASE, OSS_ENDPOINT } from '@/config'
 
 const PUBLIC_PREFIX = '/vexlor-'
 
@@ -23,10 +23,6 @@ export function processFileUrl(path: string | null | undefined): string | null |
   if (path.startsWith(PUBLIC_PREFIX)) return OSS_ENDPOINT + path
   return OSS_ENDPOINT + PUBLIC_PREFIX + path.slice(1)
 }
-
-// the cloud client's `fileBaseUrl`, made from the same address: taken from the build setting so
-// that the first page's code does not load the cloud layer for it
-const CLOUD_FILE_BASE = fileBaseOf(API_BASE_URL)
 
 /** Address of a path of the backend's file service: the cloud file base followed directly by it. */
 export function cloudFileUrl(path: string): string {

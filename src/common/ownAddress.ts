@@ -1,7 +1,7 @@
 /** The app's own storage addresses: the object storage and the cloud file base, as the build sets them. */
-import { API_BASE_URL, OSS_ENDPOINT, fileBaseOf } from '@/config'
+import { CLOUD_FILE_BASE, OSS_ENDPOINT } from '@/config'
 
-const STORAGE_BASES = [OSS_ENDPOINT, fileBaseOf(API_BASE_URL)]
+const STORAGE_BASES = [OSS_ENDPOINT, CLOUD_FILE_BASE]
 
 /**
  * Whether `url` (resolved against `base` when relative) is an http(s) address below our own

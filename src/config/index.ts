@@ -11,6 +11,12 @@ export const API_BASE_URL: string = import.meta.env.VITE_API_BASE_URL || origin 
 /** The cloud file base below an API base address. */
 export const fileBaseOf = (apiBase: string): string => `${apiBase}/file`
 
+/**
+ * The cloud client's `fileBaseUrl`, made from the same setting: readers of stored addresses take it
+ * from here, so that the first page's code does not load the cloud layer for it.
+ */
+export const CLOUD_FILE_BASE: string = fileBaseOf(API_BASE_URL)
+
 /** Object storage from which stored files are served. */
 export const OSS_ENDPOINT: string = import.meta.env.VITE_OSS_ENDPOINT || origin + '/oss'
 
