@@ -243,6 +243,25 @@ describe('student card: invitation switch', () => {
     expect(stored()).not.toContain('s2')
   })
 
+  it('a view opened while a switch is on its way reads the list once it has landed, and keeps it', async () => {
+    await t.signIn(boss)
+    const { useInvites } = await import('./useInvites')
+    const first = useInvites()!
+    await until(() => first.loaded.value, 'the first view’s list')
+    holdNext = 'ent_invite'
+    first.set('s2', true)
+    await until(() => calls.some((c) => c.fn === 'ent_invite'), 'the held call')
+    const second = useInvites()!
+    await settle()
+    expect(second.loaded.value).toBe(false)
+    release()
+    await until(() => second.loaded.value, 'the second view’s list')
+    expect(second.has('s2')).toBe(true)
+    second.set('s1', false)
+    await until(() => !stored().includes('s1'), 'the second switch stored')
+    expect(stored()).toEqual(['s9', 's2'])
+  })
+
   it('starts off for an enterprise without an invitation list', async () => {
     t.server.app.store.update('biz_ent', { _id: 'e1' }, { invites: null }, false)
     await t.signIn(boss)

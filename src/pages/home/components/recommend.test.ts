@@ -205,7 +205,8 @@ describe('recommendation strip: taps', () => {
     await strip().find('[data-testid="recommend-student"]').trigger('click')
     await until(() => shownToast()?.text === '剩余配额不足，请先申请份额', 'the refusal')
     expect(top()).toBe('/pages/cv/student-cv?id=u2')
-    expect(calls).toEqual(['update_company_quotaNum'])
+    // one quota request and no footprint; the résumé's own reads may go before the refusal or after it
+    expect(calls.filter((c) => c !== 'get-students-info')).toEqual(['update_company_quotaNum'])
     expect(t.server.app.store.find('biz_track', {})).toEqual([])
   })
 })
