@@ -258,7 +258,7 @@ describe('student card: invitation switch', () => {
     await until(() => second.loaded.value, 'the second view’s list')
     expect(second.has('s2')).toBe(true)
     second.set('s1', false)
-    await until(() => !stored().includes('s1'), 'the second switch stored')
+    await until(() => !(stored() as string[]).includes('s1'), 'the second switch stored')
     expect(stored()).toEqual(['s9', 's2'])
   })
 
