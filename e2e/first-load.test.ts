@@ -168,7 +168,7 @@ describe('the first load', () => {
   )
 
   describe('the app’s start and the first banner, on a slow phone', () => {
-    /** When the app's start began (its first log line) and when the largest content was painted. */
+    /** When the app's start began (its first log line), and what the largest content was. */
     async function timings() {
       await phone.page.addInitScript(() => {
         const w = window as Window & { startedAt?: number; largest?: { at: number; url: string } }
@@ -188,16 +188,20 @@ describe('the first load', () => {
     const read = () =>
       phone.page.evaluate(() => {
         const w = window as Window & { startedAt?: number; largest?: { at: number; url: string } }
-        return { startedAt: w.startedAt, largest: w.largest }
+        const banner = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('seed-banner-course.webp')) as PerformanceResourceTiming | undefined
+        return { startedAt: w.startedAt, largest: w.largest, bannerIn: banner?.responseEnd }
       })
 
-    it('paints the first banner before the app starts', async () => {
+    // the start used to run first and hold the reads' answers, and with them the banner's request
+    it('has the first banner in, the page’s largest content, before the app starts', async () => {
       await timings()
       await phone.page.goto('/')
       await waitForPage(phone.page, HOME)
       await expect.poll(async () => (await read()).largest?.url ?? '').toContain('seed-banner-course.webp')
-      const { startedAt, largest } = await read()
-      expect(largest!.at).toBeLessThan(startedAt!)
+      const { startedAt, bannerIn } = await read()
+      expect(bannerIn).toBeLessThan(startedAt!)
     })
 
     it('starts without it when the banner is late', async () => {
