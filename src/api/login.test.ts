@@ -39,6 +39,17 @@ describe('a sign-in answer', () => {
       { error_code: '0', data: { access_token: 't', user } },
       { ok: false, error: INVALID },
     ],
+    // a token stored with an expiry that reads as no time counts as expired at once
+    [
+      'an expiry that is no time',
+      { error_code: '0', data: { access_token: 't', expire: 'soon', user } },
+      { ok: false, error: INVALID },
+    ],
+    [
+      'an empty expiry',
+      { error_code: '0', data: { access_token: 't', expire: '', user } },
+      { ok: false, error: INVALID },
+    ],
   ])('%s', async (_what, answer, expected) => {
     answerWith(answer)
     expect(await login('13900000001', '1234')).toEqual(expected)

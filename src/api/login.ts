@@ -12,16 +12,19 @@ export interface SignInData {
 /** A sign-in answer once read: the login state on success, the text to show otherwise. */
 export type SignInAnswer = { ok: true; data: SignInData } | { ok: false; error: string }
 
-/** A success must carry the whole login state: a token, its expiry and the user record. */
+const isTime = (v: unknown): v is number | string =>
+  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
+
+/**
+ * A success must carry the whole login state: a token, the user record and an expiry that reads as
+ * a time (a token kept without one counts as expired at once).
+ */
 function readSignIn(answer: unknown): SignInAnswer {
   const read = readErrorCodeAnswer(answer)
   if (!read.ok) return { ok: false, error: read.error }
-  const data = read.data
-  if (!isPlainRecord(data) || !isPlainRecord(data.user)) return { ok: false, error: INVALID_ANSWER_TEXT }
+  const data = isPlainRecord(read.data) ? read.data : {}
   const { access_token, expire, user } = data
-  if (typeof access_token !== 'string' || access_token === '')
-    return { ok: false, error: INVALID_ANSWER_TEXT }
-  if (typeof expire !== 'number' && typeof expire !== 'string')
+  if (typeof access_token !== 'string' || access_token === '' || !isTime(expire) || !isPlainRecord(user))
     return { ok: false, error: INVALID_ANSWER_TEXT }
   return { ok: true, data: { access_token, expire, user: user as UserInfo } }
 }

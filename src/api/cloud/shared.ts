@@ -21,6 +21,5 @@ export type {
   DbFailure,
   DbRecord,
   DbResult,
-  ErrorCodeResult,
   SortDirection,
 } from './types'

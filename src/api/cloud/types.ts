@@ -56,14 +56,6 @@ export type DbResult<T = DbRecord[] | DbRecord | null> = DbSuccess<T> | DbFailur
 /** Result of a count, add, update or delete. */
 export type DbChange = DbDone | DbFailure
 
-/** Answer of the sign-in family of cloud functions; `error_code` "0" means success. */
-export interface ErrorCodeResult<T = unknown> {
-  error_code: string
-  error_msg: string
-  data: T
-  [field: string]: unknown
-}
-
 /** Answer of the other cloud functions; a false `code` (absent, 0, "", false) means success. */
 export interface CodeResult {
   code?: number | string | boolean | null
