@@ -15,11 +15,4 @@ export {
   type ErrorCodeAnswer,
 } from './result'
 export { toastShown, TRANSPORT_FAILURE_TEXT } from './transport'
-export type {
-  CodeResult,
-  DbChange,
-  DbFailure,
-  DbRecord,
-  DbResult,
-  SortDirection,
-} from './types'
+export type { CodeResult, DbChange, DbFailure, DbRecord, DbResult, SortDirection } from './types'
