@@ -129,6 +129,8 @@ describe('footprints page', () => {
   it('a course card opens the introduction at once and the course page above it, after the footprint', async () => {
     await openPage()
     const before = t.server.app.store.find('biz_track', { userId: ME, bizId: 'c03' })[0].updateTime
+    // the first load's wait asks for one card; under load the third may come a moment later
+    await until(() => shown('.course-item').length > 2, 'the third course card')
     await shown('.course-item')[2].trigger('click')
     await until(() => t.app.stack().length === 3, 'both pages')
     expect(t.app.runtime.getCurrentPages().map((p) => p.fullPath)).toEqual([
