@@ -16,6 +16,23 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { buildOrigins } from './scripts/build-origins.ts'
 import { offlineWorker } from './scripts/offline-worker.ts'
 import { precompress } from './scripts/precompress.ts'
+import { pageChunks } from './scripts/page-chunks.ts'
+
+/**
+ * The kit's components from their own modules, with their styles: its index names every control,
+ * and the bundle, following it, would count all of them as a page's parts.
+ */
+function kitComponents() {
+  const kit = VantResolver()
+  return {
+    type: 'component' as const,
+    resolve(name: string) {
+      const found = kit.resolve(name)
+      const dir = found?.sideEffects?.replace(/\/style\/index$/, '')
+      return found && dir ? { ...found, from: dir } : found
+    },
+  }
+}
 
 /** A list read as the cloud layer sends it. */
 const courseRead = (collectionName: string, query: Record<string, unknown>, limit: number) => ({
@@ -31,7 +48,7 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant components and their styles are pulled in where a template uses them
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [kitComponents()], dts: false, dirs: [] }),
     storeDevtoolsOff(),
     // the kit's icon font holds hundreds of icons; the app shows a few
     iconsShown(ICONS_SHOWN),
@@ -68,6 +85,14 @@ export default defineConfig({
           ],
           pictures: [{ collection: 'biz_teacher_course', field: 'banners', count: 1, high: true }],
         },
+      ],
+    }),
+    pageChunks({
+      entry: 'src/main.ts',
+      pages: [
+        `src/${entryPage}.vue`,
+        'src/pages/home/components/recommend.vue',
+        'src/pages/course/relIndex.vue',
       ],
     }),
     webManifest(),

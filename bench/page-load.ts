@@ -8,7 +8,7 @@ import { PHONE, phoneContext } from '../e2e/support/browser.ts'
 import { findChromium, QUIET_ARGS } from '../scripts/find-chromium.mjs'
 
 export interface LoadSample {
-  /** gzip bytes of the module script index.html starts */
+  /** gzip bytes of the module script index.html starts and the scripts it imports statically */
   entryJs: number
   /** gzip bytes of every script and stylesheet fetched by the first load */
   js: number
@@ -118,7 +118,7 @@ export async function measureFirstTap(browser: Browser, url: string, tap: TapPro
 export async function measureLoad(
   browser: Browser,
   url: string,
-  entry: string,
+  entryScripts: string[],
   marker: string,
 ): Promise<LoadSample> {
   const { context, page } = await coldPage(browser, firstRenderProbe(marker))
@@ -173,10 +173,13 @@ export async function measureLoad(
     )
     const files = await Promise.all(bodies)
     const sum = (type: string) => files.filter((f) => f.type === type).reduce((n, f) => n + f.bytes, 0)
-    const entryFile = files.find((f) => f.path === entry)
-    if (!entryFile) throw new Error(`${url}: the entry script ${entry} was not loaded`)
+    const entryFiles = entryScripts.map((path) => {
+      const file = files.find((f) => f.path === path)
+      if (!file) throw new Error(`${url}: the entry's script ${path} was not loaded`)
+      return file
+    })
     return {
-      entryJs: entryFile.bytes,
+      entryJs: entryFiles.reduce((n, f) => n + f.bytes, 0),
       js: sum('script'),
       css: sum('stylesheet'),
       html: sum('document'),

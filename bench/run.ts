@@ -73,7 +73,7 @@ async function pageLoads(): Promise<Record<string, unknown>> {
     }
     // the tap has a cold load of its own: switching the tab changes what the load paints
     const load = async (s: Subject): Promise<Sample> => {
-      const sample = await measureLoad(browser, s.url, s.built.entry, s.marker)
+      const sample = await measureLoad(browser, s.url, s.built.entryScripts, s.marker)
       const firstTap = s.tap ? await measureFirstTap(browser, s.url, s.tap) : sample.firstRender
       return { ...sample, firstTap }
     }

@@ -251,6 +251,30 @@ describe('the first load', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('fetches a course page’s code, opened by its address, in a few files asked for by the document', async () => {
+    const asked: string[] = []
+    phone.page.on('request', (r) => {
+      const type = r.resourceType()
+      if (type === 'script' || type === 'stylesheet') asked.push(new URL(r.url()).pathname)
+    })
+    const release = await holdScripts(phone.page)
+    await phone.page.goto('/#/pages/course/relIndex?courseId=demo-course-java', { waitUntil: 'commit' })
+    await phone.page.waitForFunction(() => document.readyState !== 'loading')
+    const fromDocument = new Set(asked.filter((f) => f.endsWith('.js')))
+    await release()
+    await expect
+      .poll(() => shownPage(phone.page).getByTestId('course-name').innerText())
+      .toBe('Java 程序设计入门')
+    const scripts = asked.filter((f) => f.endsWith('.js'))
+    const styles = asked.filter((f) => f.endsWith('.css'))
+    // none waited for the entry to name it, and over a phone network each file is a round trip
+    // on one of the six connections a browser opens to a host
+    expect(scripts.filter((f) => !fromDocument.has(f))).toEqual([])
+    expect(scripts.length).toBeLessThanOrEqual(12)
+    expect(styles.length).toBeLessThanOrEqual(4)
+    expect(phone.errors).toEqual([])
+  })
+
   it.each(['pages/my-center/setting', 'pages/notification/index', 'pages/course/relIndex?courseId=x'])(
     'a link to %s opens that page and never shows the home page first',
     async (url) => {

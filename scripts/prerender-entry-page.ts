@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { addressedRoute, earlyReadsScript, type EarlyPictures, type EarlyPlan } from './early-reads.ts'
-import { chunksOf, closure } from './bundle-chunks.ts'
+import { chunksOf, closure, type Chunk } from './bundle-chunks.ts'
 
 export interface PrerenderOptions {
   /** the first page's file, e.g. src/pages/home/index.vue */
@@ -47,7 +47,7 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
       async handler(html, ctx) {
         if (!ctx.bundle) return
         const chunks = chunksOf(ctx.bundle)
-        if (!chunks.some((c) => c.facadeModuleId?.endsWith(`/${options.pageFile}`))) return
+        if (!pageChunk(chunks, `/${options.pageFile}`)) return
         if (!html.includes(APP_CONTAINER))
           throw new Error(`index.html has no ${APP_CONTAINER} to render into`)
         const page = await renderPage(config, options)
@@ -61,7 +61,7 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
           .filter((href) => !html.includes(`href="${href}"`))
         const entryChunks = ctx.chunk ? closure(chunks, [ctx.chunk.fileName]).names : new Set<string>()
         const pageScripts = (route: string) => {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`))
+          const chunk = pageChunk(chunks, `/src/${route}.vue`)
           return chunk
             ? [...closure(chunks, [chunk.fileName], entryChunks).names].map((f) => config.base + f)
             : []
@@ -97,6 +97,11 @@ export function prerenderEntryPage(options: PrerenderOptions): Plugin {
     },
   }
 }
+
+/** The chunk a page's file is the face of, or the one it was grouped into with others. */
+const pageChunk = (chunks: Chunk[], file: string) =>
+  chunks.find((c) => c.facadeModuleId?.endsWith(file)) ??
+  chunks.find((c) => c.moduleIds?.some((id) => id.endsWith(file)))
 
 const APP_CONTAINER = '<div id="app"></div>'
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i

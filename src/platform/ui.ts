@@ -1,12 +1,13 @@
 /** Toasts, the loading indicator and confirm modals over the control kit's function API. */
+// from the kit's own modules: its index names every control, which the bundle would then follow
 import {
   closeToast,
-  showConfirmDialog,
   showFailToast,
   showLoadingToast,
   showSuccessToast,
   showToast as kitToast,
-} from 'vant'
+} from 'vant/es/toast'
+import { showConfirmDialog } from 'vant/es/dialog'
 // Components are otherwise imported on demand; function calls need their styles named here.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'

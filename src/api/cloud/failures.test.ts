@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as kit from 'vant'
+import * as kit from 'vant/es/toast'
 import {
   answerList,
   answerRecord,
@@ -18,8 +18,8 @@ import { saveToken, saveUserInfo } from '@/common/utils'
 import { getStorageSync } from '@/platform/storage'
 
 // The control kit's toast calls still run; the spies only count them.
-vi.mock('vant', async (importOriginal) => {
-  const real = await importOriginal<typeof import('vant')>()
+vi.mock('vant/es/toast', async (importOriginal) => {
+  const real = await importOriginal<typeof import('vant/es/toast')>()
   return {
     ...real,
     showToast: vi.fn(real.showToast),
