@@ -4,6 +4,7 @@ export type Chunk = {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
+  isEntry?: boolean
   moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }

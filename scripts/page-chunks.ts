@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { chunksOf, closure } from './bundle-chunks.ts'
 
 type ModuleGraph = (id: string) => { importedIds: readonly string[] } | null
 
@@ -28,11 +29,15 @@ export function pageChunkNames(graph: ModuleGraph, entry: string, pages: string[
       byModule.set(id, [...(byModule.get(id) ?? []), String(i)])
     }
   })
-  const names = (i: string) =>
-    pages[Number(i)]
+  // short: the names are written into the entry's preload lists
+  const names = (i: string) => {
+    const [dir, ...rest] = pages[Number(i)]
       .replace(/^.*\/src\/pages\//, '')
       .replace(/\.vue$/, '')
-      .replace(/\//g, '-')
+      .split('/')
+    const file = rest.at(-1)
+    return !file || file === 'index' ? dir : file
+  }
   return new Map(
     [...byModule].map(([id, owners]) => [
       id,
@@ -57,18 +62,28 @@ export function pageChunks(options: { entry: string; pages: string[] }): Plugin 
   let pages: string[] = []
   // known once every module is loaded, before the chunks are made
   let names = new Map<string, string>()
+  let entryFiles = new Set<string>()
   return {
     name: 'page-chunks',
     // an app's build only: a library build keeps its one file
     apply: (config, env) => env.command === 'build' && !env.isSsrBuild && !config.build?.lib,
     config: () => ({
       build: {
+        // a page's preload list leaves out the entry's own files: they are in before any page loads
+        modulePreload: {
+          resolveDependencies: (_file, deps, { hostType }) =>
+            hostType === 'html' ? deps : deps.filter((dep) => !entryFiles.has(dep)),
+        },
         rolldownOptions: {
           output: {
             codeSplitting: {
               groups: [
                 // the captured modules only, not what they import of the entry's
-                { name: (id) => names.get(id) ?? null, includeDependenciesRecursively: false },
+                {
+                  debugName: 'page-chunks',
+                  name: (id) => names.get(id) ?? null,
+                  includeDependenciesRecursively: false,
+                },
               ],
             },
           },
@@ -82,6 +97,17 @@ export function pageChunks(options: { entry: string; pages: string[] }): Plugin 
     buildEnd() {
       const graph: ModuleGraph = (id) => this.getModuleInfo(id)
       names = pageChunkNames(graph, entry, pages)
+    },
+    // before the preload lists are written
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = chunksOf(bundle)
+        entryFiles = closure(
+          chunks,
+          chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+        ).names
+      },
     },
   }
 }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPageRuntime, getCurrentPages, PageHost, type PageRuntime } from '@/platform/router'
-import { checkLogin, saveToken } from './utils'
+import { checkLogin } from './checkLogin'
+import { saveToken } from './utils'
 
 const page = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 

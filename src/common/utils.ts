@@ -74,14 +74,6 @@ export function clearUserInfo(): void {
   if (held) loginChanged(undefined)
 }
 
-/** Opens the sign-in page on top when nobody is signed in. */
-export async function checkLogin(): Promise<void> {
-  if (getToken()) return
-  // loaded here: the cloud layer reads tokens through this module and must not pull in the page runtime
-  const { navigateTo } = await import('@/platform/router')
-  await navigateTo({ url: LOGIN_PAGE })
-}
-
 /** What the viewer may see of the résumé of user `id`, judged on the viewer's own record. */
 export function hasPermission(id: string): StudentInfoPermission[] {
   return permissionsOf(getUserInfo(), id)
