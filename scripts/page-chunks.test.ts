@@ -36,17 +36,21 @@ describe('the chunks of the pages the document opens', () => {
   it('names each module by the pages that need it, leaving the entry its own', () => {
     const names = pageChunkNames(graph, '/app/src/main.ts', pages)
     expect(Object.fromEntries(names)).toEqual({
-      '/app/src/pages/home/index.vue': 'home-index',
-      '/app/src/pages/course/relIndex.vue': 'course-relIndex',
-      '/app/src/player.ts': 'course-relIndex',
-      '/app/node_modules/kit/tab.js': 'home-index_course-relIndex',
-      '/app/node_modules/kit/tab.css': 'home-index_course-relIndex',
-      '/app/src/shared.ts': 'home-index_course-relIndex',
+      '/app/src/pages/home/index.vue': 'home',
+      '/app/src/pages/course/relIndex.vue': 'relIndex',
+      '/app/src/player.ts': 'relIndex',
+      '/app/node_modules/kit/tab.js': 'home_relIndex',
+      '/app/node_modules/kit/tab.css': 'home_relIndex',
+      '/app/src/shared.ts': 'home_relIndex',
     })
   })
 
-  it('gives a page folder path as one chunk name', () => {
-    const names = pageChunkNames(graph, '/app/src/main.ts', ['/app/src/pages/home/components/recommend.vue'])
-    expect(names.get('/app/src/pages/home/components/recommend.vue')).toBe('home-components-recommend')
+  it('names a page by its file, or by its folder where the file is an index', () => {
+    const names = pageChunkNames(graph, '/app/src/main.ts', [
+      '/app/src/pages/home/components/recommend.vue',
+      '/app/src/pages/notification/index.vue',
+    ])
+    expect(names.get('/app/src/pages/home/components/recommend.vue')).toBe('recommend')
+    expect(names.get('/app/src/pages/notification/index.vue')).toBe('notification')
   })
 })
