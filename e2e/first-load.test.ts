@@ -207,7 +207,8 @@ describe('the first load', () => {
     it('starts without it when the banner is late', async () => {
       await timings()
       await phone.page.route('**/oss/**/seed-banner-*', () => {})
-      await phone.page.goto('/')
+      // the document's load waits for the banner it asked for early; the app does not
+      await phone.page.goto('/', { waitUntil: 'domcontentloaded' })
       await waitForPage(phone.page, HOME)
       await tapHomeTab(phone.page, '课程')
       expect((await read()).startedAt).toBeGreaterThan(0)

@@ -33,6 +33,39 @@ const plans: EarlyPlan[] = [
   },
 ]
 
+type Sent = { body: string; headers: Record<string, string>; over: 'fetch' | 'xhr' }
+
+/** Answers the script's requests, over fetch or XHR alike, as `answer` says. */
+function stubNetwork(answer: (sent: Sent) => Promise<Response>) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((_url: string, init: RequestInit) =>
+      answer({ body: String(init.body), headers: init.headers as Record<string, string>, over: 'fetch' }),
+    ),
+  )
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    class {
+      responseText = ''
+      onload?: () => void
+      onerror?: (e: unknown) => void
+      private headers: Record<string, string> = {}
+      open() {}
+      setRequestHeader(name: string, value: string) {
+        this.headers[name] = value
+      }
+      send(body: string) {
+        answer({ body, headers: this.headers, over: 'xhr' })
+          .then((res) => res.text())
+          .then(
+            (text) => ((this.responseText = text), this.onload?.()),
+            (e: unknown) => this.onerror?.(e),
+          )
+      }
+    },
+  )
+}
+
 /** Runs the script at `hash`; gives what it posted, as collection, filter and bearer header. */
 async function started(hash: string, token?: string) {
   history.replaceState(null, '', location.pathname + hash)
@@ -42,20 +75,12 @@ async function started(hash: string, token?: string) {
     localStorage.setItem('token_expire', JSON.stringify(Date.now() / 1000 + 60))
   }
   const posted: unknown[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      const body = JSON.parse(String(init.body)) as { collectionName: string; query: unknown; limit: number }
-      posted.push([
-        body.collectionName,
-        body.query,
-        body.limit,
-        (init.headers as Record<string, string>).Authorization,
-      ])
-      const list = body.collectionName === 'biz_teacher_course' ? [{ _id: 'c', teacherId: 't"1' }] : []
-      return new Response(JSON.stringify({ data: { list } }))
-    }),
-  )
+  stubNetwork(async (sent) => {
+    const body = JSON.parse(sent.body) as { collectionName: string; query: unknown; limit: number }
+    posted.push([body.collectionName, body.query, body.limit, sent.headers.Authorization])
+    const list = body.collectionName === 'biz_teacher_course' ? [{ _id: 'c', teacherId: 't"1' }] : []
+    return new Response(JSON.stringify({ data: { list } }))
+  })
   new Function(earlyReadsScript(plans, { entry: 'pages/home/index', apiBase: '', ossBase: '' }))()
   await new Promise((r) => setTimeout(r, 20))
   return posted
@@ -120,12 +145,9 @@ describe('the first content the document fetches', () => {
   ]
 
   /** Starts the script with the reads answering as `answer` says; tells whether the content has settled. */
-  function start(answer: (collection: string) => Promise<Response>) {
+  function start(answer: (collection: string) => Promise<Response>, sent: Sent[] = []) {
     history.replaceState(null, '', location.pathname)
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((_url: string, init: RequestInit) => answer(JSON.parse(String(init.body)).collectionName)),
-    )
+    stubNetwork((request) => (sent.push(request), answer(JSON.parse(request.body).collectionName)))
     new Function(earlyReadsScript(withBanner, { entry: 'pages/home/index', apiBase: '', ossBase: '' }))()
     let settled = false
     void window.__firstContent!.then(() => (settled = true))
@@ -151,6 +173,20 @@ describe('the first content the document fetches', () => {
       expect(settled()).toBe(true)
     },
   )
+
+  it('asks for the read naming the largest picture over XHR, whose answer is handed over at once', async () => {
+    const sent: Sent[] = []
+    start((c) => (c === 'cms_banner' ? list('banner', '/a.webp') : list('cover', '/c.webp')), sent)
+    await tick()
+    expect(sent.map((r) => [JSON.parse(r.body).collectionName, r.over, r.headers['Content-Type']])).toEqual([
+      ['cms_banner', 'xhr', 'application/json'],
+      ['biz_teacher_course', 'fetch', 'application/json'],
+    ])
+    expect(bannerLink()).not.toBeNull()
+    expect(await window.__earlyReads![0].answer).toBe(
+      JSON.stringify({ data: { list: [{ banner: '/a.webp' }] } }),
+    )
+  })
 
   it.each([
     ['a read fails', () => Promise.reject(new TypeError('offline'))],

@@ -49,7 +49,9 @@ const base = (fixed: string, path: string) =>
   fixed ? JSON.stringify(fixed) : `location.origin+${JSON.stringify(path)}`
 
 // a picture shown in the page waits for the end of the parse, not for DOMContentLoaded, which
-// comes only after the app's scripts have run
+// comes only after the app's scripts have run; the read naming the page's largest picture goes over
+// XHR, whose answer the browser hands over as it arrives, where a fetch's body waits behind the
+// parse and the first layout (measured: the first banner then comes with the first content)
 /**
  * A plain script for the document's head that posts the reads of the page the address opens at
  * once, with the bearer token the app would send, and keeps them in `window.__earlyReads` for the
@@ -82,7 +84,8 @@ try{var s=localStorage,e=Number(JSON.parse(s.getItem('token_expire')||'0')),t=JS
 if(e>=Date.now()/1000&&typeof t==='string')token=t}catch(x){}
 var api=${base(options.apiBase, '/api')},oss=${base(options.ossBase, '/oss')},pictures=plan.pictures;
 var headers={'Content-Type':'application/json'};if(token)headers.Authorization='Bearer '+token;
-function fetchPictures(body,text){var want=pictures[JSON.parse(body).collectionName],loaded;if(!want)return;
+function wanted(body){return pictures[JSON.parse(body).collectionName]}
+function fetchPictures(body,text){var want=wanted(body),loaded;if(!want)return;
 try{JSON.parse(text).data.list.slice(0,want.count).forEach(function(r,i){var v=r[want.field];if(Array.isArray(v))v=v[0];if(typeof v!=='string')return;
 var l=document.createElement('link');l.rel='preload';l.as='image';l.href=oss+v;
 if(want.high){l.fetchPriority='high';if(i===0)loaded=new Promise(function(done){l.onload=l.onerror=done})}
@@ -90,9 +93,11 @@ document.head.appendChild(l);if(i===0&&want.shownIn)show(want.shownIn,l.href)})}
 function show(selector,href){function paint(){var el=document.querySelector(selector);if(!el||el.querySelector('img'))return;
 el.style.backgroundImage='url("'+href+'")';el.style.backgroundSize='cover';el.style.backgroundPosition='center'}
 if(document.readyState!=='loading')return paint();document.addEventListener('readystatechange',function once(){document.removeEventListener('readystatechange',once);paint()})}
+function request(url,body){return new Promise(function(done,fail){var x=new XMLHttpRequest();x.open('POST',url);
+for(var h in headers)x.setRequestHeader(h,headers[h]);x.onload=function(){done(x.responseText)};x.onerror=x.onabort=x.ontimeout=fail;x.send(body)})}
 var reads=window.__earlyReads=[];
 function post(path,template,value,i){var body=template.split(${JSON.stringify(PARAM)}).join(JSON.stringify(value).slice(1,-1));
-var answer=fetch(api+path,{method:'POST',headers:headers,body:body}).then(function(res){return res.text()});
+var want=wanted(body),answer=want&&want.high?request(api+path,body):fetch(api+path,{method:'POST',headers:headers,body:body}).then(function(res){return res.text()});
 var shown=answer.then(function(text){var loaded=fetchPictures(body,text);plan.follow.forEach(function(f){if(f[0]!==i)return;
 try{var v=JSON.parse(text).data.list[0][f[1]]}catch(x){return}if(typeof v==='string'&&v)post(f[2],f[3],v,-1)});return loaded},function(){});
 reads.push({url:api+path,body:body,token:token,answer:answer});return shown}
