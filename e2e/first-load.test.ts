@@ -269,10 +269,11 @@ describe('the first load', () => {
     const scripts = asked.filter((f) => f.endsWith('.js'))
     const styles = asked.filter((f) => f.endsWith('.css'))
     // none waited for the entry to name it, and over a phone network each file is a round trip
-    // on one of the six connections a browser opens to a host
+    // on one of the six connections a browser opens to a host: half as many as the control kit's
+    // small parts made (28 scripts, 10 stylesheets)
     expect(scripts.filter((f) => !fromDocument.has(f))).toEqual([])
-    expect(scripts.length).toBeLessThanOrEqual(12)
-    expect(styles.length).toBeLessThanOrEqual(4)
+    expect(scripts.length).toBeLessThanOrEqual(15)
+    expect(styles.length).toBeLessThanOrEqual(6)
     expect(phone.errors).toEqual([])
   })
 

@@ -1,26 +1,38 @@
 import { describe, expect, it } from 'vitest'
 import { pageChunkNames, staticClosure } from './page-chunks.ts'
 
-// main -> vue; home -> kit/tab -> vue, home -> shared; course -> kit/tab, course -> shared,
-// course -> player; course ~> lazy (a dynamic import, not followed); a cycle between tab and its style
+// main -> vue; home -> tab -> vue, home -> shared, home ~> list (a part it loads once shown);
+// course -> tab, shared, player -> codec (large); list -> records, course -> records;
+// a cycle between tab and its style
 const imports: Record<string, string[]> = {
   '/app/src/main.ts': ['/app/node_modules/vue.js', '/app/src/config.ts'],
   '/app/src/pages/home/index.vue': ['/app/node_modules/kit/tab.js', '/app/src/shared.ts'],
+  '/app/src/pages/home/list.vue': ['/app/src/records.ts', '/app/node_modules/vue.js'],
   '/app/src/pages/course/relIndex.vue': [
     '/app/node_modules/kit/tab.js',
     '/app/src/shared.ts',
     '/app/src/player.ts',
     '/app/src/config.ts',
+    '/app/src/records.ts',
   ],
   '/app/node_modules/kit/tab.js': ['/app/node_modules/vue.js', '/app/node_modules/kit/tab.css'],
   '/app/node_modules/kit/tab.css': ['/app/node_modules/kit/tab.js'],
   '/app/src/shared.ts': [],
-  '/app/src/player.ts': ['/app/node_modules/vue.js'],
+  '/app/src/records.ts': [],
+  '/app/src/player.ts': ['/app/node_modules/vue.js', '/app/node_modules/codec.js'],
+  '/app/node_modules/codec.js': [],
   '/app/node_modules/vue.js': [],
   '/app/src/config.ts': [],
-  '/app/src/lazy.ts': [],
 }
-const graph = (id: string) => (id in imports ? { importedIds: imports[id] } : null)
+const lazy: Record<string, string[]> = { '/app/src/pages/home/index.vue': ['/app/src/pages/home/list.vue'] }
+const graph = (id: string) =>
+  id in imports
+    ? {
+        importedIds: imports[id],
+        dynamicallyImportedIds: lazy[id] ?? [],
+        code: id.endsWith('codec.js') ? 'x'.repeat(500) : 'x',
+      }
+    : null
 const pages = ['/app/src/pages/home/index.vue', '/app/src/pages/course/relIndex.vue']
 
 describe('the chunks of the pages the document opens', () => {
@@ -33,12 +45,14 @@ describe('the chunks of the pages the document opens', () => {
     expect([...staticClosure(graph, '/app/src/unknown.ts')]).toEqual(['/app/src/unknown.ts'])
   })
 
-  it('names each module by the pages that need it, leaving the entry its own', () => {
-    const names = pageChunkNames(graph, '/app/src/main.ts', pages)
+  it('groups modules by the pages that need them at once and those that need them once shown', () => {
+    const names = pageChunkNames(graph, { entry: '/app/src/main.ts', pages, largest: 100 })
+    // the entry keeps its own, the large codec and what only the home list needs are the bundler's
     expect(Object.fromEntries(names)).toEqual({
       '/app/src/pages/home/index.vue': 'home',
       '/app/src/pages/course/relIndex.vue': 'relIndex',
       '/app/src/player.ts': 'relIndex',
+      '/app/src/records.ts': 'relIndex-with-home',
       '/app/node_modules/kit/tab.js': 'home_relIndex',
       '/app/node_modules/kit/tab.css': 'home_relIndex',
       '/app/src/shared.ts': 'home_relIndex',
@@ -46,10 +60,11 @@ describe('the chunks of the pages the document opens', () => {
   })
 
   it('names a page by its file, or by its folder where the file is an index', () => {
-    const names = pageChunkNames(graph, '/app/src/main.ts', [
-      '/app/src/pages/home/components/recommend.vue',
-      '/app/src/pages/notification/index.vue',
-    ])
+    const names = pageChunkNames(graph, {
+      entry: '/app/src/main.ts',
+      pages: ['/app/src/pages/home/components/recommend.vue', '/app/src/pages/notification/index.vue'],
+      largest: Infinity,
+    })
     expect(names.get('/app/src/pages/home/components/recommend.vue')).toBe('recommend')
     expect(names.get('/app/src/pages/notification/index.vue')).toBe('notification')
   })

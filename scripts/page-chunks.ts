@@ -2,7 +2,11 @@ import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { chunksOf, closure } from './bundle-chunks.ts'
 
-type ModuleGraph = (id: string) => { importedIds: readonly string[] } | null
+type ModuleGraph = (id: string) => {
+  importedIds: readonly string[]
+  dynamicallyImportedIds?: readonly string[]
+  code?: string | null
+} | null
 
 /** Every module `from` reaches by static imports, `from` included. */
 export function staticClosure(graph: ModuleGraph, from: string): Set<string> {
@@ -16,38 +20,69 @@ export function staticClosure(graph: ModuleGraph, from: string): Set<string> {
   return seen
 }
 
+export interface PageGroups {
+  entry: string
+  /** the pages the document opens at once */
+  pages: string[]
+  /** a module with more code than this (characters) keeps a chunk of its own */
+  largest: number
+}
+
 /**
- * For each module a page needs that the entry does not, the chunk it goes in: one per set of pages
- * that need it. Modules no listed page needs are left to the bundler.
+ * For each module a listed page needs that the entry does not, the chunk it goes in: modules go
+ * together when the same listed pages need them at once and the same ones need them a moment
+ * later, for the parts those pages load once shown (a home tab's list). So showing a listed page
+ * loads nothing it does not run. Large modules, and those no listed page needs, are left to the
+ * bundler.
  */
-export function pageChunkNames(graph: ModuleGraph, entry: string, pages: string[]): Map<string, string> {
+export function pageChunkNames(graph: ModuleGraph, groups: PageGroups): Map<string, string> {
+  const { entry, pages, largest } = groups
   const first = staticClosure(graph, entry)
-  const byModule = new Map<string, string[]>()
-  pages.forEach((page, i) => {
-    for (const id of staticClosure(graph, page)) {
-      if (first.has(id)) continue
-      byModule.set(id, [...(byModule.get(id) ?? []), String(i)])
+  const now = pages.map((page) => staticClosure(graph, page))
+  const later = now.map((closure) => {
+    const parts = [...closure].flatMap((id) => graph(id)?.dynamicallyImportedIds ?? [])
+    const reached = new Set(
+      parts.filter((id) => !pages.includes(id)).flatMap((id) => [...staticClosure(graph, id)]),
+    )
+    return new Set([...reached].filter((id) => !closure.has(id)))
+  })
+  const byModule = new Map<string, { now: number[]; later: number[] }>()
+  now.forEach((closure, i) => {
+    for (const id of closure) {
+      if (first.has(id) || (graph(id)?.code?.length ?? 0) > largest) continue
+      const owners = byModule.get(id) ?? { now: [], later: [] }
+      owners.now.push(i)
+      byModule.set(id, owners)
     }
   })
+  for (const [id, owners] of byModule) later.forEach((set, i) => set.has(id) && owners.later.push(i))
   // short: the names are written into the entry's preload lists
-  const names = (i: string) => {
-    const [dir, ...rest] = pages[Number(i)]
+  const names = (i: number) => {
+    const [dir, ...rest] = pages[i]
       .replace(/^.*\/src\/pages\//, '')
       .replace(/\.vue$/, '')
       .split('/')
     const file = rest.at(-1)
     return !file || file === 'index' ? dir : file
   }
+  const named = (owners: number[]) =>
+    owners
+      .map(names)
+      .join('_')
+      .replace(/[^\w-]+/g, '-')
   return new Map(
     [...byModule].map(([id, owners]) => [
       id,
-      owners
-        .map(names)
-        .join('_')
-        .replace(/[^\w-]+/g, '-'),
+      named(owners.now) + (owners.later.length > 0 ? `-with-${named(owners.later)}` : ''),
     ]),
   )
 }
+
+/**
+ * Larger modules (the sanitiser's library) keep a file of their own: in a group, every other part
+ * of the app that needs anything of the group would load them.
+ */
+const LARGEST = 20_000
 
 /**
  * The pages the document opens at once (the first page, and those it fetches the reads of when its
@@ -96,7 +131,7 @@ export function pageChunks(options: { entry: string; pages: string[] }): Plugin 
     },
     buildEnd() {
       const graph: ModuleGraph = (id) => this.getModuleInfo(id)
-      names = pageChunkNames(graph, entry, pages)
+      names = pageChunkNames(graph, { entry, pages, largest: LARGEST })
     },
     // before the preload lists are written
     generateBundle: {
