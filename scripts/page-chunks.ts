@@ -32,8 +32,8 @@ export interface PageGroups {
  * For each module a listed page needs that the entry does not, the chunk it goes in: modules go
  * together when the same listed pages need them at once and the same ones need them a moment
  * later, for the parts those pages load once shown (a home tab's list). So showing a listed page
- * loads nothing it does not run. Large modules, and those no listed page needs, are left to the
- * bundler.
+ * loads no other page's code with it. Large modules, and those no listed page needs, are left to
+ * the bundler.
  */
 export function pageChunkNames(graph: ModuleGraph, groups: PageGroups): Map<string, string> {
   const { entry, pages, largest } = groups
