@@ -3,10 +3,16 @@ import { pageChunkNames, staticClosure } from './page-chunks.ts'
 
 // main -> vue; home -> tab -> vue, home -> shared, home ~> list (a part it loads once shown);
 // course -> tab, shared, player -> codec (large); list -> records, course -> records;
-// a cycle between tab and its style
+// a cycle between tab and its style; the entry's config loads a settings page on demand, which
+// needs the player too (a page of its own, not a part of home)
 const imports: Record<string, string[]> = {
   '/app/src/main.ts': ['/app/node_modules/vue.js', '/app/src/config.ts'],
-  '/app/src/pages/home/index.vue': ['/app/node_modules/kit/tab.js', '/app/src/shared.ts'],
+  '/app/src/pages/home/index.vue': [
+    '/app/node_modules/kit/tab.js',
+    '/app/src/shared.ts',
+    '/app/src/config.ts',
+  ],
+  '/app/src/pages/my/settings.vue': ['/app/src/player.ts'],
   '/app/src/pages/home/list.vue': ['/app/src/records.ts', '/app/node_modules/vue.js'],
   '/app/src/pages/course/relIndex.vue': [
     '/app/node_modules/kit/tab.js',
@@ -24,7 +30,10 @@ const imports: Record<string, string[]> = {
   '/app/node_modules/vue.js': [],
   '/app/src/config.ts': [],
 }
-const lazy: Record<string, string[]> = { '/app/src/pages/home/index.vue': ['/app/src/pages/home/list.vue'] }
+const lazy: Record<string, string[]> = {
+  '/app/src/pages/home/index.vue': ['/app/src/pages/home/list.vue'],
+  '/app/src/config.ts': ['/app/src/pages/my/settings.vue'],
+}
 const graph = (id: string) =>
   id in imports
     ? {

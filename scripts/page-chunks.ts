@@ -40,7 +40,10 @@ export function pageChunkNames(graph: ModuleGraph, groups: PageGroups): Map<stri
   const first = staticClosure(graph, entry)
   const now = pages.map((page) => staticClosure(graph, page))
   const later = now.map((closure) => {
-    const parts = [...closure].flatMap((id) => graph(id)?.dynamicallyImportedIds ?? [])
+    // the page's own parts: what the entry loads on demand (every page, on navigation) is not one
+    const parts = [...closure]
+      .filter((id) => !first.has(id))
+      .flatMap((id) => graph(id)?.dynamicallyImportedIds ?? [])
     const reached = new Set(
       parts.filter((id) => !pages.includes(id)).flatMap((id) => [...staticClosure(graph, id)]),
     )
