@@ -84,8 +84,7 @@ try{var s=localStorage,e=Number(JSON.parse(s.getItem('token_expire')||'0')),t=JS
 if(e>=Date.now()/1000&&typeof t==='string')token=t}catch(x){}
 var api=${base(options.apiBase, '/api')},oss=${base(options.ossBase, '/oss')},pictures=plan.pictures;
 var headers={'Content-Type':'application/json'};if(token)headers.Authorization='Bearer '+token;
-function wanted(body){return pictures[JSON.parse(body).collectionName]}
-function fetchPictures(body,text){var want=wanted(body),loaded;if(!want)return;
+function fetchPictures(want,text){var loaded;if(!want)return;
 try{JSON.parse(text).data.list.slice(0,want.count).forEach(function(r,i){var v=r[want.field];if(Array.isArray(v))v=v[0];if(typeof v!=='string')return;
 var l=document.createElement('link');l.rel='preload';l.as='image';l.href=oss+v;
 if(want.high){l.fetchPriority='high';if(i===0)loaded=new Promise(function(done){l.onload=l.onerror=done})}
@@ -97,8 +96,8 @@ function request(url,body){return new Promise(function(done,fail){var x=new XMLH
 for(var h in headers)x.setRequestHeader(h,headers[h]);x.onload=function(){done(x.responseText)};x.onerror=x.onabort=x.ontimeout=fail;x.send(body)})}
 var reads=window.__earlyReads=[];
 function post(path,template,value,i){var body=template.split(${JSON.stringify(PARAM)}).join(JSON.stringify(value).slice(1,-1));
-var want=wanted(body),answer=want&&want.high?request(api+path,body):fetch(api+path,{method:'POST',headers:headers,body:body}).then(function(res){return res.text()});
-var shown=answer.then(function(text){var loaded=fetchPictures(body,text);plan.follow.forEach(function(f){if(f[0]!==i)return;
+var want=pictures[JSON.parse(body).collectionName],answer=want&&want.high?request(api+path,body):fetch(api+path,{method:'POST',headers:headers,body:body}).then(function(res){return res.text()});
+var shown=answer.then(function(text){var loaded=fetchPictures(want,text);plan.follow.forEach(function(f){if(f[0]!==i)return;
 try{var v=JSON.parse(text).data.list[0][f[1]]}catch(x){return}if(typeof v==='string'&&v)post(f[2],f[3],v,-1)});return loaded},function(){});
 reads.push({url:api+path,body:body,token:token,answer:answer});return shown}
 window.__firstContent=Promise.all(plan.reads.map(function(r,i){return post(r[0],r[1],value,i)})).then(function(){});
