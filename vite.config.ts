@@ -34,6 +34,9 @@ function kitComponents() {
   }
 }
 
+/** The page a course's address opens: the document starts its reads and fetches its code at once. */
+const COURSE_PAGE = 'pages/course/relIndex'
+
 /** A list read as the cloud layer sends it. */
 const courseRead = (collectionName: string, query: Record<string, unknown>, limit: number) => ({
   collectionName,
@@ -65,7 +68,7 @@ export default defineConfig({
       // a course opened by its address: the course and its lessons, and the course's banner
       earlyReads: [
         {
-          route: 'pages/course/relIndex',
+          route: COURSE_PAGE,
           param: 'courseId',
           reads: [
             { path: '/proxy/app', body: courseRead('biz_teacher_course', { _id: PARAM }, 1) },
@@ -89,11 +92,7 @@ export default defineConfig({
     }),
     pageChunks({
       entry: 'src/main.ts',
-      pages: [
-        `src/${entryPage}.vue`,
-        'src/pages/home/components/recommend.vue',
-        'src/pages/course/relIndex.vue',
-      ],
+      pages: [`src/${entryPage}.vue`, 'src/pages/home/components/recommend.vue', `src/${COURSE_PAGE}.vue`],
     }),
     webManifest(),
     buildOrigins(),

@@ -60,7 +60,7 @@ export function pageChunkNames(graph: ModuleGraph, groups: PageGroups): Map<stri
   })
   for (const [id, owners] of byModule) later.forEach((set, i) => set.has(id) && owners.later.push(i))
   // short: the names are written into the entry's preload lists
-  const names = (i: number) => {
+  const pageName = (i: number) => {
     const [dir, ...rest] = pages[i]
       .replace(/^.*\/src\/pages\//, '')
       .replace(/\.vue$/, '')
@@ -70,7 +70,7 @@ export function pageChunkNames(graph: ModuleGraph, groups: PageGroups): Map<stri
   }
   const named = (owners: number[]) =>
     owners
-      .map(names)
+      .map(pageName)
       .join('_')
       .replace(/[^\w-]+/g, '-')
   return new Map(

@@ -118,16 +118,15 @@ export function stylesMarkup(css: string, markup: string): boolean {
   return named.length === 0 || named.some((name) => classes.has(name))
 }
 
-/** Script text: whether the address opens `route`, as `opens`; an address naming no page opens `entry`. */
-const opensRoute = (route: string, entry: string) =>
-  addressedRoute(entry) + `var opens=p===${JSON.stringify(route)};`
+/** Script text: whether the address opens `route`, the first page, as `opens` (so does one naming no page). */
+const opensRoute = (route: string) => addressedRoute(route) + `var opens=p===${JSON.stringify(route)};`
 
 /** The rendered page and the script that shows it when the address opens `route` (or no page). */
 export function firstPageBlock(markup: string, route: string): string {
   // taps on the page before the app has taken it over are held for the app (window.__earlyTaps)
   const adopt =
     "(function(){var t=document.getElementById('first-page'),app=document.getElementById('app');" +
-    opensRoute(route, route) +
+    opensRoute(route) +
     't.remove();if(!opens)return;app.appendChild(t.content);' +
     'var taps=window.__earlyTaps=[];' +
     'function hold(e){if(!app.contains(e.target)||(taps.live&&taps.live(e.target)))return;' +
@@ -145,7 +144,7 @@ export function firstPageStyles(hrefs: string[], route: string): string {
   if (hrefs.length === 0) return ''
   return (
     '(function(){' +
-    opensRoute(route, route) +
+    opensRoute(route) +
     'if(!opens)return;' +
     `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement('link');` +
     "l.rel='stylesheet';l.crossOrigin='';l.href=h;l.setAttribute('blocking','render');" +

@@ -93,11 +93,11 @@ export async function postToSignedForm(form: unknown, file: string | Blob, fileN
  */
 export async function uploadFile(
   fileName: string,
-  filePath: string | Blob,
+  file: string | Blob,
   bucketName: string = DEFAULT_BUCKET,
 ): Promise<void> {
   const form = await getUrl(fileName, bucketName)
-  await postToSignedForm(form, filePath, fileName)
+  await postToSignedForm(form, file, fileName)
 }
 
 /** Where the learner's self-presentation videos are kept, as the résumé stores their paths. */

@@ -296,7 +296,7 @@ export async function readTodayTime(): Promise<number | undefined> {
   const answer = await cloud.invokeFunction('app-sum-student-study-hour', {})
   const data = isPlainRecord(answer) ? answer.data : undefined
   const time = Number(isPlainRecord(data) ? data.todayTime : undefined)
-  return data && Number.isFinite(time) ? time : undefined
+  return Number.isFinite(time) ? time : undefined
 }
 
 /** Every learner's study time, as `get_all_studyTimt` answers it; undefined when that is no list. */
