@@ -144,25 +144,83 @@ describe('the first load', () => {
     expect(phone.errors).toEqual([])
   })
 
+  /** The home tabs as shown: which is current, where the line stands, which panel shows. */
+  const tabsShown = () =>
+    phone.page.locator(`[data-testid="page"][data-route="${HOME}"]`).evaluate((home) => {
+      const strip = home.querySelector('[data-testid="home-tabs"]')!
+      const line = strip.querySelector('.tab-strip__line')!.getBoundingClientRect()
+      const tabs = [...strip.querySelectorAll<HTMLElement>('.tab')]
+      const current = tabs.filter((t) => t.classList.contains('tab--active'))
+      const box = current[0]?.getBoundingClientRect()
+      return {
+        current: current.map((t) => t.innerText),
+        selected: tabs.filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.innerText),
+        colours: tabs.map((t) => getComputedStyle(t).color),
+        lineUnder: !!box && line.left + line.width / 2 > box.left && line.left + line.width / 2 < box.right,
+        panels: [...home.querySelectorAll<HTMLElement>('[data-testid="home-content"]')].map(
+          (p) => getComputedStyle(p).display !== 'none',
+        ),
+      }
+    })
+
+  const TAB = '[data-testid="home-tabs"] .tab'
   it.each([
-    { tapped: 'the tab title "课程"', target: '[data-testid="home-tabs"] .tab', tab: '课程' },
-    { tapped: 'the heading "全部学员"', target: '[data-testid="heading"]', tab: '学员' },
-  ])(
+    // twice, as an impatient user does
+    {
+      tapped: 'the tab title "课程" twice',
+      taps: [
+        [TAB, 1],
+        [TAB, 1],
+      ],
+      early: '课程',
+      live: '课程',
+    },
+    {
+      tapped: 'the tab titles "课程" then "首页"',
+      taps: [
+        [TAB, 1],
+        [TAB, 0],
+      ],
+      early: '首页',
+      live: '首页',
+    },
+    // the document shows the tabs' answer only; the rest waits for the app
+    {
+      tapped: 'the heading "全部学员" twice',
+      taps: [
+        ['[data-testid="heading"]', 1],
+        ['[data-testid="heading"]', 1],
+      ],
+      early: '首页',
+      live: '学员',
+    },
+  ] as const)(
     'answers $tapped tapped before the app has taken the page over, on a slow phone',
-    async ({ target, tab }) => {
+    async ({ taps, early, live }) => {
       const cdp = await phone.context.newCDPSession(phone.page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       const release = await holdScripts(phone.page)
       await phone.page.goto('/', { waitUntil: 'commit' })
       const home = phone.page.locator(`[data-testid="page"][data-route="${HOME}"]`)
       await home.locator('[data-testid="heading"]').first().waitFor()
-      // twice, as an impatient user does
-      await home.locator(target).nth(1).tap()
-      await home.locator(target).nth(1).tap()
-      expect(await home.locator('[data-testid="home-tabs"] .tab--active').innerText()).toBe('首页')
+      for (const [target, n] of taps) await home.locator(target).nth(n).tap()
+      // the line slides to its tab
+      await expect.poll(async () => (await tabsShown()).lineUnder).toBe(true)
+      const shown = await tabsShown()
+      const titles = ['首页', '课程', '学员', '作业']
+      expect(shown).toMatchObject({ current: [early], selected: [early] })
+      expect(shown.panels).toEqual(titles.map((t) => t === early))
+      expect(shown.colours.filter((c) => c === ORANGE)).toHaveLength(1)
+      expect(await phone.page.evaluate(() => '__vue_app__' in document.querySelector('#app')!)).toBe(false)
       await release()
       await waitForPage(phone.page, HOME)
-      await expect.poll(() => home.locator('[data-testid="home-tabs"] .tab--active').innerText()).toBe(tab)
+      await expect.poll(async () => (await tabsShown()).current).toEqual([live])
+      await expect.poll(async () => (await tabsShown()).lineUnder).toBe(true)
+      // the app shows the same tab the same way as the document did
+      if (early === live) expect(await tabsShown()).toEqual(shown)
+      // and goes on from there
+      await tapHomeTab(phone.page, '作业')
+      expect((await tabsShown()).panels).toEqual(titles.map((t) => t === '作业'))
       expect(phone.errors).toEqual([])
     },
   )

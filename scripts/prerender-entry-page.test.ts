@@ -21,6 +21,79 @@ describe('the first page written into index.html', () => {
     expect(document.querySelector('template')).toBeNull()
   })
 
+  describe('a tap before the app runs', () => {
+    const tabs = (controls: boolean) =>
+      ['首页', '课程', '学员']
+        .map(
+          (t, i) =>
+            `<button role="tab" class="${i === 0 ? 'tab--active tab' : 'tab'}" aria-selected="${i === 0}"` +
+            `${controls ? ` aria-controls="p${i}"` : ''}>${t}</button>`,
+        )
+        .join('')
+    const page = (controls: boolean) =>
+      `<div class="tab-strip" role="tablist" style="--count:3;--index:0;">${tabs(controls)}<span></span></div>` +
+      ['', 'display:none;', 'display:none;']
+        .map((d, i) => `<div id="p${i}" style="${d}">${i}</div>`)
+        .join('') +
+      '<button class="other">其他</button>'
+
+    function adopt(controls: boolean) {
+      history.replaceState(null, '', location.pathname)
+      document.body.innerHTML = '<div id="app"></div>' + firstPageBlock(page(controls), 'pages/home/index')
+      new Function(document.querySelector('script')!.textContent!)()
+      const held = (window as Window & { __earlyTaps?: EventTarget[] & { release(): void } }).__earlyTaps!
+      const shown = () => {
+        const strip = document.querySelector<HTMLElement>('[role="tablist"]')!
+        const all = [...strip.querySelectorAll('[role="tab"]')]
+        return {
+          active: all.map((t) => t.classList.contains('tab--active')),
+          selected: all.map((t) => t.getAttribute('aria-selected')),
+          index: strip.style.getPropertyValue('--index'),
+          panels: [0, 1, 2].map((i) => document.getElementById(`p${i}`)!.style.display),
+        }
+      }
+      return { held, shown }
+    }
+    const FIRST = {
+      active: [true, false, false],
+      selected: ['true', 'false', 'false'],
+      index: '0',
+      panels: ['', 'none', 'none'],
+    }
+    const THIRD = {
+      active: [false, false, true],
+      selected: ['false', 'false', 'true'],
+      index: '2',
+      panels: ['none', 'none', ''],
+    }
+
+    it.each([
+      { tapped: 'another tab', controls: true, target: '[role="tab"]:nth-child(3)', shows: THIRD },
+      { tapped: 'the current tab', controls: true, target: '[role="tab"]:nth-child(1)', shows: FIRST },
+      {
+        tapped: 'a tab that controls no panel',
+        controls: false,
+        target: '[role="tab"]:nth-child(3)',
+        shows: FIRST,
+      },
+      { tapped: 'something else', controls: true, target: '.other', shows: FIRST },
+    ])('on $tapped is held for the app and shows as it will', ({ controls, target, shows }) => {
+      const { held, shown } = adopt(controls)
+      const el = document.querySelector(target)!
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+      expect(shown()).toEqual(shows)
+      expect([...held]).toEqual([el])
+    })
+
+    it('is the app’s own once it has taken the page over', () => {
+      const { held, shown } = adopt(true)
+      held.release()
+      document.querySelector<HTMLElement>('[role="tab"]:nth-child(3)')!.click()
+      expect(shown()).toEqual(FIRST)
+      expect([...held]).toEqual([])
+    })
+  })
+
   const HOME = ['/assets/a.css', '/assets/b.css']
   it.each([
     { hash: '', linked: HOME },

@@ -121,6 +121,17 @@ export function stylesMarkup(css: string, markup: string): boolean {
 /** Script text: whether the address opens `route`, the first page, as `opens` (so does one naming no page). */
 const opensRoute = (route: string) => addressedRoute(route) + `var opens=p===${JSON.stringify(route)};`
 
+// A tab that controls a panel shows as current at once, marked as the tab strip marks it
+// (src/components/tab-strip/TabStrip.vue): its class and aria-selected, the strip's --index, the
+// panels' display as v-show sets it. The app answers the held tap itself once live, to the same look.
+const SELECT_TAB =
+  'function select(tab){var strip=tab.parentNode,tabs=[].filter.call(strip.children,' +
+  "function(c){return c.getAttribute('role')==='tab'});" +
+  "strip.style.setProperty('--index',String(tabs.indexOf(tab)));" +
+  "tabs.forEach(function(c){var on=c===tab,p=document.getElementById(c.getAttribute('aria-controls'));" +
+  "c.classList.toggle('tab--active',on);c.setAttribute('aria-selected',String(on));" +
+  "if(p)p.style.display=on?'':'none'})}"
+
 /** The rendered page and the script that shows it when the address opens `route` (or no page). */
 export function firstPageBlock(markup: string, route: string): string {
   // taps on the page before the app has taken it over are held for the app (window.__earlyTaps)
@@ -129,7 +140,9 @@ export function firstPageBlock(markup: string, route: string): string {
     opensRoute(route) +
     't.remove();if(!opens)return;app.appendChild(t.content);' +
     'var taps=window.__earlyTaps=[];' +
+    SELECT_TAB +
     'function hold(e){if(!app.contains(e.target)||(taps.live&&taps.live(e.target)))return;' +
+    "var tab=e.target.closest('[role=tab][aria-controls]');if(tab)select(tab);" +
     'taps.push(e.target);e.preventDefault();e.stopImmediatePropagation()}' +
     "document.addEventListener('click',hold,true);" +
     "taps.release=function(){document.removeEventListener('click',hold,true)}})()"

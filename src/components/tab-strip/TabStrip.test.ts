@@ -8,20 +8,25 @@ const strip = (active: number) =>
   mount(TabStrip, { props: { titles, active, activeColor: '#F97E06', inactiveColor: '#000' } })
 
 describe('tab strip', () => {
-  it('marks the current tab in the active colour, the others in the inactive one, the line under it', () => {
+  it('marks the current tab, gives the strip its colours and puts the line under the current tab', () => {
     const wrapper = strip(2)
     const tabs = wrapper.findAll('.tab')
     expect(tabs.map((t) => t.text())).toEqual(titles)
     expect(tabs.map((t) => t.classes('tab--active'))).toEqual([false, false, true, false])
     expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true', 'false'])
-    expect(tabs.map((t) => (t.element as HTMLElement).style.color)).toEqual([
-      '#000',
-      '#000',
-      '#F97E06',
-      '#000',
-    ])
     const style = (wrapper.element as HTMLElement).style
-    expect([style.getPropertyValue('--count'), style.getPropertyValue('--index')]).toEqual(['4', '2'])
+    expect(
+      ['--count', '--index', '--active-color', '--inactive-color'].map((p) => style.getPropertyValue(p)),
+    ).toEqual(['4', '2', '#F97E06', '#000'])
+  })
+
+  it.each([
+    { panels: undefined, controls: [undefined, undefined, undefined, undefined] },
+    { panels: ['a', 'b', 'c', 'd'], controls: ['a', 'b', 'c', 'd'] },
+  ])('names the panels its tabs control: $panels', ({ panels, controls }) => {
+    const wrapper = mount(TabStrip, { props: { titles, active: 0, activeColor: '#F97E06', panels } })
+    expect(wrapper.findAll('.tab').map((t) => t.attributes('aria-controls'))).toEqual(controls)
+    expect((wrapper.element as HTMLElement).style.getPropertyValue('--inactive-color')).toBe('')
   })
 
   it('reports a tap on another tab by its index, and none on the current one', async () => {

@@ -1,3 +1,5 @@
+import { nextTick } from 'vue'
+
 /**
  * Taps on the first page while the document shows it and the app has not taken it over yet: the
  * document's own script holds them (see scripts/prerender-entry-page.ts), and the app answers
@@ -39,6 +41,15 @@ function answer(target: Element) {
   target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }))
 }
 
+async function answerInTurn(targets: EventTarget[]) {
+  for (const target of targets) {
+    if (!(target instanceof Element && target.isConnected)) continue
+    answer(target)
+    // the next tap meets the page as this one left it, as taps by hand do
+    await nextTick()
+  }
+}
+
 /**
  * The page (no argument) or one of its later parts is the app's now: the held taps on it are
  * answered, as if they came now. Once every part is live the document holds no more taps.
@@ -57,5 +68,5 @@ export function answerEarlyTaps(part?: Element): void {
     held.release()
     delete window.__earlyTaps
   }
-  for (const target of now) if (target instanceof Element && target.isConnected) answer(target)
+  void answerInTurn(now)
 }
